@@ -22,7 +22,12 @@ function run(title, cmd, args, cwd = root) {
 
 function vitest(title, workspace) {
   const out = join(reports, `${workspace}.json`);
-  run(title, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], join(root, workspace));
+  run(
+    title,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    join(root, workspace),
+  );
 }
 
 function summary() {

@@ -1,11 +1,26 @@
+import type { PwaTexts } from './texts/pwa_texts';
+import type { ShellTexts } from './texts/shell_texts';
+import type { SyncTexts } from './texts/sync_texts';
+import type { MachinesTexts } from './texts/machines_texts';
+import type { TeamTexts } from './texts/team_texts';
+import type { SettingsTexts } from './texts/settings_texts';
 import type { CommonTexts } from './texts/common_texts';
+import type { ControlsTexts } from './texts/controls_texts';
 
 /**
  * Every user-visible text, grouped by area (one file per area under `texts/`).
  * Adding an area: declare its interface here and spread its two objects into
  * the Arabic and French classes; a missing translation is then a compile error.
  */
-export interface AppLocalizationsTexts extends CommonTexts {}
+export interface AppLocalizationsTexts
+  extends PwaTexts,
+    CommonTexts,
+    ControlsTexts,
+    ShellTexts,
+    SyncTexts,
+    MachinesTexts,
+    TeamTexts,
+    SettingsTexts {}
 
 export interface AppLocalizations extends AppLocalizationsTexts {}
 

@@ -1,8 +1,22 @@
+import { pwaTextsAr } from './texts/pwa_texts';
+import { shellTextsAr } from './texts/shell_texts';
+import { syncTextsAr } from './texts/sync_texts';
+import { machinesTextsAr } from './texts/machines_texts';
+import { teamTextsAr } from './texts/team_texts';
+import { settingsTextsAr } from './texts/settings_texts';
 import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
 import { commonTextsAr } from './texts/common_texts';
+import { controlsTextsAr } from './texts/controls_texts';
 
 const texts: AppLocalizationsTexts = {
+  ...pwaTextsAr,
+  ...shellTextsAr,
+  ...syncTextsAr,
+  ...machinesTextsAr,
+  ...teamTextsAr,
+  ...settingsTextsAr,
   ...commonTextsAr,
+  ...controlsTextsAr,
 };
 
 export class AppLocalizationsAr extends AppLocalizations {

@@ -1,8 +1,22 @@
+import { pwaTextsFr } from './texts/pwa_texts';
+import { shellTextsFr } from './texts/shell_texts';
+import { syncTextsFr } from './texts/sync_texts';
+import { machinesTextsFr } from './texts/machines_texts';
+import { teamTextsFr } from './texts/team_texts';
+import { settingsTextsFr } from './texts/settings_texts';
 import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
 import { commonTextsFr } from './texts/common_texts';
+import { controlsTextsFr } from './texts/controls_texts';
 
 const texts: AppLocalizationsTexts = {
+  ...pwaTextsFr,
+  ...shellTextsFr,
+  ...syncTextsFr,
+  ...machinesTextsFr,
+  ...teamTextsFr,
+  ...settingsTextsFr,
   ...commonTextsFr,
+  ...controlsTextsFr,
 };
 
 export class AppLocalizationsFr extends AppLocalizations {

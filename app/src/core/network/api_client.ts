@@ -1,0 +1,178 @@
+import { buildSettings } from '../config/build_settings';
+import { localeController } from '../locale/locale_controller';
+import { FetchHttpTransport, type HttpRequest, type HttpTransport } from '../platform/http_transport';
+import { asObject, type JsonObject } from '../utils/json';
+import { ApiException } from './api_exception';
+import { TokenRefreshGate } from './token_refresh_gate';
+import { TokenStore } from './token_store';
+
+/** Shown, in both languages, when no reply came from the server. */
+export const connectionFailureMessage = 'تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.';
+
+export type HttpMethod = HttpRequest['method'];
+export type QueryMap = Record<string, string | number | boolean>;
+
+const refreshPath = 'auth/refresh/';
+const maxListPages = 1000;
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  transport?: HttpTransport;
+  tokenStore?: TokenStore;
+  refreshGate?: TokenRefreshGate;
+  /** The language the server should word its messages in. */
+  language?: () => string;
+}
+
+/**
+ * The one way to talk to the server: JSON in and out, the reply envelope unwrapped, every
+ * failure an `ApiException`, and one token refresh then one repeat on a 401.
+ */
+export class ApiClient {
+  private readonly _baseUrl: string;
+  private readonly _transport: HttpTransport;
+  private readonly _tokens: TokenStore;
+  private readonly _refreshGate: TokenRefreshGate;
+  private readonly _language: () => string;
+
+  constructor(options: ApiClientOptions = {}) {
+    this._baseUrl = (options.baseUrl ?? buildSettings.apiBaseUrl).replace(/\/+$/, '');
+    this._transport = options.transport ?? new FetchHttpTransport();
+    this._tokens = options.tokenStore ?? TokenStore.instance;
+    this._refreshGate = options.refreshGate ?? TokenRefreshGate.instance;
+    this._language = options.language ?? (() => localeController.requestLanguage);
+  }
+
+  async get(path: string, query?: QueryMap): Promise<JsonObject> {
+    return asObject(await this.send('GET', path, undefined, query));
+  }
+
+  async post(path: string, body: JsonObject): Promise<JsonObject> {
+    return asObject(await this.send('POST', path, body));
+  }
+
+  async put(path: string, body: JsonObject): Promise<JsonObject> {
+    return asObject(await this.send('PUT', path, body));
+  }
+
+  async patch(path: string, body: JsonObject): Promise<JsonObject> {
+    return asObject(await this.send('PATCH', path, body));
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.send('DELETE', path);
+  }
+
+  /** Every item of a paged list: `page` = 1, 2, … while the server gives a `next`, at most 1000 pages. */
+  async getList(path: string): Promise<JsonObject[]> {
+    const items: JsonObject[] = [];
+    for (let page = 1; page <= maxListPages; page++) {
+      const payload = await this.send('GET', path, undefined, { page });
+      if (Array.isArray(payload)) {
+        items.push(...payload.map(asObject));
+        break;
+      }
+      if (!isJsonObject(payload) || !Array.isArray(payload.results)) break;
+      items.push(...payload.results.map(asObject));
+      if (payload.next === null || payload.next === undefined) break;
+    }
+    return items;
+  }
+
+  /** Sends one request and returns the unwrapped payload, of any JSON type. */
+  async send(
+    method: HttpMethod,
+    path: string,
+    body?: JsonObject,
+    query?: QueryMap,
+    retryOnAuthFailure = true,
+  ): Promise<unknown> {
+    let status: number;
+    let bytes: Uint8Array;
+    try {
+      ({ status, body: bytes } = await this._transport.send(this._buildRequest(method, path, body, query)));
+    } catch {
+      throw new ApiException(connectionFailureMessage);
+    }
+
+    if (status === 401 && retryOnAuthFailure && stripLeadingSlash(path) !== refreshPath) {
+      if (await this.refreshAccessToken()) return this.send(method, path, body, query, false);
+    }
+
+    const decoded = decodeJson(bytes);
+    if (status >= 200 && status <= 299) {
+      if (!isJsonObject(decoded) || !('success' in decoded)) return decoded;
+      if (decoded.success === true) return decoded.data;
+      const message = typeof decoded.message === 'string' && decoded.message.trim() ? decoded.message : undefined;
+      throw new ApiException(message ?? 'Request failed', status, decoded.data);
+    }
+    const message =
+      isJsonObject(decoded) && typeof decoded.message === 'string'
+        ? decoded.message
+        : `Request failed (${status})`;
+    throw new ApiException(message, status, decoded);
+  }
+
+  /** Refreshes the access token, sharing the one refresh in flight in the whole app. */
+  refreshAccessToken(): Promise<boolean> {
+    return this._refreshGate.run(() => this._doRefresh());
+  }
+
+  private async _doRefresh(): Promise<boolean> {
+    const refresh = this._tokens.refreshToken;
+    if (!refresh) return false;
+    try {
+      const payload = asObject(await this.send('POST', refreshPath, { refresh }, undefined, false));
+      const access = payload.access;
+      if (typeof access !== 'string' || !access) return false;
+      const newRefresh = typeof payload.refresh === 'string' ? payload.refresh : undefined;
+      this._tokens.setTokens(access, newRefresh);
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException) return false;
+      throw error;
+    }
+  }
+
+  private _buildRequest(method: HttpMethod, path: string, body?: JsonObject, query?: QueryMap): HttpRequest {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Accept-Language': this._language(),
+    };
+    const access = this._tokens.accessToken;
+    if (access) headers.Authorization = `Bearer ${access}`;
+    return {
+      method,
+      url: this._buildUrl(path, query),
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    };
+  }
+
+  private _buildUrl(path: string, query?: QueryMap): string {
+    const joined = `${this._baseUrl}/${stripLeadingSlash(path)}`;
+    if (!query || Object.keys(query).length === 0) return joined;
+    const url = new URL(joined);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+    return url.toString();
+  }
+}
+
+function stripLeadingSlash(path: string): string {
+  return path.startsWith('/') ? path.slice(1) : path;
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The decoded body, or undefined when it is empty or not UTF-8 JSON. */
+function decodeJson(bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return undefined;
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,155 @@
+import { format } from 'date-fns';
+import { useCallback, useEffect, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { usePageRoute } from '../navigation/page_route';
+import { useMounted } from '../ui/use_mounted';
+import { ReturnButton } from '../widgets/return_button';
+import { showConfirmDialog } from '../widgets/shell_confirm_dialog';
+import { ShellIcon } from '../widgets/shell_icons';
+import { ShellSpinner } from '../widgets/shell_spinner';
+import type { PendingOp } from './pending_op';
+import { PendingOps } from './pending_ops';
+import { SyncEngine } from './sync_engine';
+import './failed_ops_screen.css';
+
+/**
+ * The op's payload as "key: value" pairs joined with " · ", without local markers ("_…")
+ * and without `client_id`, which mean nothing to the user.
+ */
+export function failedOpSummary(payload: Record<string, unknown> | undefined): string {
+  if (!payload) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(payload)) {
+    if (key.startsWith('_') || key === 'client_id') continue;
+    if (value === null || value === undefined) continue;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    if (text === '') continue;
+    parts.push(`${key}: ${text}`);
+  }
+  return parts.join(' · ');
+}
+
+/** When the op was queued, in local time; an unreadable time shows the current one. */
+export function failedOpTime(createdAt: string | undefined, now: () => Date = () => new Date()): string {
+  if (!createdAt) return '';
+  const date = new Date(createdAt);
+  return format(Number.isNaN(date.getTime()) ? now() : date, 'yyyy-MM-dd HH:mm');
+}
+
+export interface FailedOpsScreenProps {
+  queue?: PendingOps;
+  engine?: Pick<SyncEngine, 'nudge'>;
+}
+
+/** Every operation the server refused, each with retry and discard. */
+export function FailedOpsScreen({ queue = PendingOps.instance, engine = SyncEngine.instance }: FailedOpsScreenProps) {
+  const l = useAppLocalizations();
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const [ops, setOps] = useState<PendingOp[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    const failed = await queue.all({ state: 'failed' });
+    if (!mounted()) return;
+    setOps(failed);
+    setLoading(false);
+  }, [queue, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retry = async (op: PendingOp) => {
+    await queue.retry(op.seq);
+    engine.nudge();
+    await load();
+  };
+
+  const discard = async (op: PendingOp) => {
+    const confirmed = await showConfirmDialog({
+      title: l.failedOpsDiscardTitle,
+      text: l.failedOpsDiscardText,
+      cancel: l.failedOpsCancel,
+      confirm: l.failedOpsDiscard,
+    });
+    if (!confirmed) return;
+    await queue.remove(op.seq);
+    engine.nudge();
+    await load();
+  };
+
+  return (
+    <div className="failed-ops">
+      <header className="failed-ops__bar">
+        <ReturnButton onTap={() => route.pop()} color="#1E293B" />
+        <h1 className="failed-ops__title">{l.failedOpsTitle}</h1>
+      </header>
+      <FailedOpsBody l={l} loading={loading} ops={ops} onRetry={retry} onDiscard={discard} />
+    </div>
+  );
+}
+
+function FailedOpsBody({
+  l,
+  loading,
+  ops,
+  onRetry,
+  onDiscard,
+}: {
+  l: AppLocalizations;
+  loading: boolean;
+  ops: PendingOp[];
+  onRetry: (op: PendingOp) => void;
+  onDiscard: (op: PendingOp) => void;
+}) {
+  if (loading) return <ShellSpinner />;
+  if (ops.length === 0) return <p className="failed-ops__empty">{l.failedOpsEmpty}</p>;
+  return (
+    <div className="failed-ops__list">
+      <p className="failed-ops__explanation">{l.failedOpsExplanation}</p>
+      {ops.map((op) => (
+        <FailedOpCard key={op.seq} l={l} op={op} onRetry={() => onRetry(op)} onDiscard={() => onDiscard(op)} />
+      ))}
+    </div>
+  );
+}
+
+function FailedOpCard({
+  l,
+  op,
+  onRetry,
+  onDiscard,
+}: {
+  l: AppLocalizations;
+  op: PendingOp;
+  onRetry: () => void;
+  onDiscard: () => void;
+}) {
+  const summary = failedOpSummary(op.payload);
+  const time = failedOpTime(op.createdAt);
+  return (
+    <article className="failed-op-card" aria-label={`${op.collection} — ${op.kind}`}>
+      <h2 className="failed-op-card__heading">
+        <ShellIcon name="errorOutline" size={20} className="failed-op-card__icon" />
+        <span dir="ltr">{`${op.collection} — ${op.kind}`}</span>
+      </h2>
+      {time && (
+        <p className="failed-op-card__time" dir="ltr">
+          {time}
+        </p>
+      )}
+      {summary && <p className="failed-op-card__summary">{summary}</p>}
+      {op.error && <p className="failed-op-card__error">{op.error}</p>}
+      <div className="failed-op-card__actions">
+        <button type="button" className="failed-op-card__discard" onClick={onDiscard}>
+          {l.failedOpsDiscard}
+        </button>
+        <button type="button" className="failed-op-card__retry" onClick={onRetry}>
+          {l.failedOpsRetry}
+        </button>
+      </div>
+    </article>
+  );
+}

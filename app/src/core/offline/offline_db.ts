@@ -1,0 +1,36 @@
+import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite';
+import { offlineSchema } from './offline_schema';
+
+/** The file of one phone: only its ASCII letters and digits count, "anon" when none remain. */
+export function databaseFileName(phone: string | undefined): string {
+  const key = (phone ?? '').replace(/[^0-9A-Za-z]/g, '');
+  return `sync_${key === '' ? 'anon' : key}.db`;
+}
+
+/** Opens the database file of the signed-in phone, and switches files when the phone changes. */
+export class OfflineDb {
+  private _current: { fileName: string; opening: Promise<SqliteDatabase> } | undefined;
+
+  constructor(
+    private readonly _opener: SqliteOpener,
+    private readonly _savedPhone: () => string | undefined,
+  ) {}
+
+  /** The open database of the currently saved phone; callers during an open share it. */
+  database(): Promise<SqliteDatabase> {
+    const fileName = databaseFileName(this._savedPhone());
+    if (this._current?.fileName === fileName) return this._current.opening;
+    const previous = this._current?.opening;
+    const opening = (async () => {
+      // The previous open may have failed; its caller was told, and there is nothing to close.
+      const open = await previous?.catch(() => undefined);
+      await open?.close();
+      return this._opener.open(fileName, offlineSchema);
+    })();
+    this._current = { fileName, opening };
+    opening.catch(() => {
+      if (this._current?.opening === opening) this._current = undefined;
+    });
+    return opening;
+  }
+}

@@ -1,0 +1,80 @@
+import type { SqlValue } from '../platform/sqlite';
+import { isJsonObject, type JsonObject } from './json_values';
+import type { OfflineDb } from './offline_db';
+import { getRecordSql, putRecordParams, putRecordSql, RecordRow } from './record_row';
+
+/** Reads and writes the local records and the small key-value sync state. */
+export class OfflineStore {
+  constructor(private readonly _db: OfflineDb) {}
+
+  async rows(collection: string, includeArchived = false): Promise<RecordRow[]> {
+    const where = includeArchived ? 'collection = ?' : 'collection = ? AND is_archived = 0';
+    return this._query(`SELECT * FROM records WHERE ${where}`, [collection]);
+  }
+
+  async archivedByMe(collection: string): Promise<RecordRow[]> {
+    return this._query(
+      'SELECT * FROM records WHERE collection = ? AND is_archived = 1 AND archived_by_me = 1',
+      [collection],
+    );
+  }
+
+  /** The record whose local id or server id is `id`. */
+  async get(collection: string, id: string): Promise<RecordRow | undefined> {
+    const [row] = await this._query(getRecordSql, [collection, id, id]);
+    return row;
+  }
+
+  async put(row: RecordRow): Promise<void> {
+    await (await this._db.database()).run(putRecordSql, putRecordParams(row));
+  }
+
+  async remove(collection: string, id: string): Promise<void> {
+    await (await this._db.database()).run(
+      'DELETE FROM records WHERE collection = ? AND (id = ? OR server_id = ?)',
+      [collection, id, id],
+    );
+  }
+
+  async markClean(collection: string, id: string): Promise<void> {
+    await (await this._db.database()).run(
+      'UPDATE records SET dirty = 0 WHERE collection = ? AND (id = ? OR server_id = ?)',
+      [collection, id, id],
+    );
+  }
+
+  async stateValue(key: string): Promise<string | undefined> {
+    const db = await this._db.database();
+    const [row] = await db.all('SELECT value FROM sync_state WHERE key = ? LIMIT 1', [key]);
+    return row?.value === null || row?.value === undefined ? undefined : String(row.value);
+  }
+
+  async setStateValue(key: string, value: string | undefined): Promise<void> {
+    await (await this._db.database()).run(
+      'INSERT OR REPLACE INTO sync_state(key, value) VALUES (?, ?)',
+      [key, value ?? null],
+    );
+  }
+
+  /** The stored object under `key`; nothing when absent, empty, not JSON or not an object. */
+  async stateJson(key: string): Promise<JsonObject | undefined> {
+    const text = await this.stateValue(key);
+    if (!text) return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    return isJsonObject(value) ? value : undefined;
+  }
+
+  async setStateJson(key: string, value: JsonObject): Promise<void> {
+    await this.setStateValue(key, JSON.stringify(value));
+  }
+
+  private async _query(sql: string, params: SqlValue[]): Promise<RecordRow[]> {
+    const rows = await (await this._db.database()).all(sql, params);
+    return rows.map((row) => RecordRow.fromDb(row));
+  }
+}

@@ -1,0 +1,292 @@
+import type { PdfFont, TextLine } from './text_shaper';
+
+/** An RGB colour, each channel 0–255. */
+export type Rgb = readonly [number, number, number];
+
+export function hexColor(hex: string): Rgb {
+  const n = Number.parseInt(hex.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** One page; coordinates are in points from the top-left corner. */
+export class PdfPage {
+  readonly ops: string[] = [];
+
+  constructor(
+    private readonly _writer: PdfWriter,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  fillRect(x: number, y: number, w: number, h: number, color: Rgb): void {
+    this.ops.push(`${fill(color)} ${num(x)} ${num(this.height - y - h)} ${num(w)} ${num(h)} re f`);
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number, color: Rgb, lineWidth: number): void {
+    this.ops.push(
+      `${stroke(color)} ${num(lineWidth)} w ${num(x)} ${num(this.height - y - h)} ${num(w)} ${num(h)} re S`,
+    );
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, color: Rgb, lineWidth: number): void {
+    this.ops.push(
+      `${stroke(color)} ${num(lineWidth)} w ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S`,
+    );
+  }
+
+  /** Draws `line` with its left edge at `x` and its baseline at `baseline`. */
+  text(line: TextLine, font: PdfFont, size: number, x: number, baseline: number, color: Rgb): void {
+    if (line.glyphs.length === 0) return;
+    const resource = this._writer.useFont(font);
+    const parts: string[] = [`BT /${resource.name} ${num(size)} Tf ${fill(color)}`];
+    parts.push(`1 0 0 1 ${num(x)} ${num(this.height - baseline)} Tm`);
+    let pen = 0;
+    let rise = 0;
+    let array: string[] = [];
+    const flush = () => {
+      if (array.length > 0) parts.push(`[${array.join('')}] TJ`);
+      array = [];
+    };
+    for (const g of line.glyphs) {
+      if (Math.abs(g.rise - rise) > 0.001) {
+        flush();
+        rise = g.rise;
+        parts.push(`${num(rise)} Ts`);
+      }
+      const shift = g.x - pen;
+      if (Math.abs(shift) > 0.001) array.push(num((-shift * 1000) / size));
+      array.push(`<${hex4(g.glyphId)}>`);
+      pen = g.x + (resource.width(g.glyphId, g.text) * size) / 1000;
+    }
+    flush();
+    parts.push('ET');
+    this.ops.push(parts.join('\n'));
+  }
+}
+
+class FontResource {
+  /** glyph id → the text it stands for (first non-empty text wins). */
+  readonly used = new Map<number, string>();
+
+  constructor(
+    readonly name: string,
+    readonly font: PdfFont,
+  ) {}
+
+  /** Width in thousandths of the font size, as written in the /W array. */
+  width(glyphId: number, text: string): number {
+    const known = this.used.get(glyphId);
+    if (known === undefined || (known === '' && text !== '')) this.used.set(glyphId, text);
+    return roundTo((this.font.ttf.advanceWidth(glyphId) * 1000) / this.font.ttf.unitsPerEm, 3);
+  }
+}
+
+/**
+ * A minimal PDF 1.7 writer: pages of vector drawing and text in embedded TrueType fonts (Type0,
+ * Identity-H, subset keeping glyph ids) with a ToUnicode map so that the text can be copied and
+ * searched.
+ */
+export class PdfWriter {
+  private readonly _pages: PdfPage[] = [];
+  private readonly _fonts = new Map<PdfFont, FontResource>();
+
+  addPage(width: number, height: number): PdfPage {
+    const page = new PdfPage(this, width, height);
+    this._pages.push(page);
+    return page;
+  }
+
+  get pageCount(): number {
+    return this._pages.length;
+  }
+
+  useFont(font: PdfFont): FontResource {
+    let resource = this._fonts.get(font);
+    if (!resource) {
+      resource = new FontResource(`F${this._fonts.size + 1}`, font);
+      this._fonts.set(font, resource);
+    }
+    return resource;
+  }
+
+  save(): Uint8Array {
+    const objects: Array<Array<string | Uint8Array>> = [];
+    const reserve = () => {
+      objects.push([]);
+      return objects.length;
+    };
+    const set = (id: number, ...parts: Array<string | Uint8Array>) => {
+      objects[id - 1] = parts;
+    };
+    const stream = (id: number, dict: string, data: Uint8Array) => {
+      set(id, `<< ${dict} /Length ${data.length} >>\nstream\n`, data, '\nendstream');
+    };
+
+    const catalogId = reserve();
+    const pagesId = reserve();
+    const fontRefs: string[] = [];
+    [...this._fonts.values()].forEach((resource, index) => {
+      fontRefs.push(`/${resource.name} ${this._writeFont(resource, index, reserve, set, stream)} 0 R`);
+    });
+    const resources = `<< /Font << ${fontRefs.join(' ')} >> >>`;
+    const pageIds: number[] = [];
+    for (const page of this._pages) {
+      const pageId = reserve();
+      const contentId = reserve();
+      pageIds.push(pageId);
+      set(
+        pageId,
+        `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 ${num(page.width)} ${num(page.height)}] ` +
+          `/Resources ${resources} /Contents ${contentId} 0 R >>`,
+      );
+      stream(contentId, '', ascii(page.ops.join('\n')));
+    }
+    set(catalogId, `<< /Type /Catalog /Pages ${pagesId} 0 R >>`);
+    set(pagesId, `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`);
+    return serialize(objects, catalogId);
+  }
+
+  private _writeFont(
+    resource: FontResource,
+    index: number,
+    reserve: () => number,
+    set: (id: number, ...parts: Array<string | Uint8Array>) => void,
+    stream: (id: number, dict: string, data: Uint8Array) => void,
+  ): number {
+    const ttf = resource.font.ttf;
+    const k = 1000 / ttf.unitsPerEm;
+    const ids = [...resource.used.keys()].sort((a, b) => a - b);
+    const baseFont = `${subsetTag(index)}+${ttf.postScriptName}`;
+    const type0Id = reserve();
+    const cidFontId = reserve();
+    const descriptorId = reserve();
+    const fileId = reserve();
+    const toUnicodeId = reserve();
+    const subset = ttf.subset(ids);
+    const widths = ids.map((g) => `${g} [${num(roundTo(ttf.advanceWidth(g) * k, 3))}]`).join(' ');
+    set(
+      type0Id,
+      `<< /Type /Font /Subtype /Type0 /BaseFont /${baseFont} /Encoding /Identity-H ` +
+        `/DescendantFonts [${cidFontId} 0 R] /ToUnicode ${toUnicodeId} 0 R >>`,
+    );
+    set(
+      cidFontId,
+      `<< /Type /Font /Subtype /CIDFontType2 /BaseFont /${baseFont} ` +
+        `/CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> ` +
+        `/FontDescriptor ${descriptorId} 0 R /CIDToGIDMap /Identity /DW 0 /W [${widths}] >>`,
+    );
+    const [x0, y0, x1, y1] = ttf.bbox;
+    set(
+      descriptorId,
+      `<< /Type /FontDescriptor /FontName /${baseFont} /Flags 4 ` +
+        `/FontBBox [${num(x0 * k)} ${num(y0 * k)} ${num(x1 * k)} ${num(y1 * k)}] /ItalicAngle 0 ` +
+        `/Ascent ${num(ttf.ascender * k)} /Descent ${num(ttf.descender * k)} /CapHeight ${num(ttf.capHeight * k)} ` +
+        `/StemV 80 /FontFile2 ${fileId} 0 R >>`,
+    );
+    stream(fileId, `/Length1 ${subset.length}`, subset);
+    stream(toUnicodeId, '', ascii(toUnicodeCMap(resource.used)));
+    return type0Id;
+  }
+}
+
+function toUnicodeCMap(used: Map<number, string>): string {
+  const entries = [...used.entries()].filter(([, text]) => text !== '').sort((a, b) => a[0] - b[0]);
+  const blocks: string[] = [];
+  for (let i = 0; i < entries.length; i += 100) {
+    const chunk = entries.slice(i, i + 100);
+    blocks.push(`${chunk.length} beginbfchar`);
+    for (const [gid, text] of chunk) blocks.push(`<${hex4(gid)}> <${utf16Hex(text)}>`);
+    blocks.push('endbfchar');
+  }
+  return [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def',
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <FFFF>',
+    'endcodespacerange',
+    ...blocks,
+    'endcmap',
+    'CMapName currentdict /CMap defineresource pop',
+    'end',
+    'end',
+  ].join('\n');
+}
+
+function serialize(objects: Array<Array<string | Uint8Array>>, rootId: number): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const push = (part: string | Uint8Array) => {
+    const bytes = typeof part === 'string' ? ascii(part) : part;
+    chunks.push(bytes);
+    length += bytes.length;
+  };
+  push('%PDF-1.7\n%\u00e2\u00e3\u00cf\u00d3\n');
+  const offsets: number[] = [];
+  objects.forEach((parts, i) => {
+    offsets.push(length);
+    push(`${i + 1} 0 obj\n`);
+    for (const part of parts) push(part);
+    push('\nendobj\n');
+  });
+  const xrefAt = length;
+  const xref = [`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`];
+  for (const offset of offsets) xref.push(`${String(offset).padStart(10, '0')} 00000 n \n`);
+  push(xref.join(''));
+  push(`trailer\n<< /Size ${objects.length + 1} /Root ${rootId} 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`);
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** Bytes of a text made only of characters below 256 (PDF syntax is byte-oriented). */
+function ascii(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 255;
+  return out;
+}
+
+function subsetTag(index: number): string {
+  let tag = '';
+  let n = index;
+  for (let i = 0; i < 6; i++) {
+    tag = String.fromCharCode(65 + (n % 26)) + tag;
+    n = Math.floor(n / 26);
+  }
+  return tag;
+}
+
+function hex4(n: number): string {
+  return n.toString(16).toUpperCase().padStart(4, '0');
+}
+
+function utf16Hex(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) out += hex4(text.charCodeAt(i));
+  return out;
+}
+
+function roundTo(x: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(x * f) / f;
+}
+
+function num(x: number): string {
+  const r = roundTo(x, 3);
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+function fill([r, g, b]: Rgb): string {
+  return `${num(r / 255)} ${num(g / 255)} ${num(b / 255)} rg`;
+}
+
+function stroke([r, g, b]: Rgb): string {
+  return `${num(r / 255)} ${num(g / 255)} ${num(b / 255)} RG`;
+}

@@ -1,0 +1,81 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqliteSchema, SqlRow, SqlRunResult, SqlValue } from './sqlite';
+
+/** Synchronous access to one database: what runs inside the worker (and under Node in tests). */
+export interface SyncSqlDriver {
+  run(sql: string, params?: readonly SqlValue[]): SqlRunResult;
+  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  transaction<T>(body: () => T): T;
+}
+
+/** The driver over one database of the official wasm build, with its statements kept prepared. */
+export class Oo1Driver implements SyncSqlDriver {
+  private readonly _statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
+    const statement = this._prepared(sql, params);
+    try {
+      statement.step();
+    } finally {
+      statement.reset(true);
+    }
+    return {
+      changes: this.db.changes(),
+      lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    const statement = this._prepared(sql, params);
+    const rows: SqlRow[] = [];
+    try {
+      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+    } finally {
+      statement.reset(true);
+    }
+    return rows;
+  }
+
+  transaction<T>(body: () => T): T {
+    this.db.exec('BEGIN');
+    try {
+      const result = body();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  /** Creates the schema when the file is new (user_version still 0). */
+  ensureSchema(schema: SqliteSchema): void {
+    const version = Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+    if (version !== 0) return;
+    this.transaction(() => {
+      for (const statement of schema.create) this.db.exec(statement);
+      this.db.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
+    });
+  }
+
+  close(): void {
+    for (const statement of this._statements.values()) statement.finalize();
+    this._statements.clear();
+    this.db.close();
+  }
+
+  private _prepared(sql: string, params: readonly SqlValue[]): PreparedStatement {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    if (params.length > 0) statement.bind(params as SqlValue[]);
+    return statement;
+  }
+}

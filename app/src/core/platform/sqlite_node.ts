@@ -1,0 +1,77 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { applyPullReply } from '../offline/pull_apply';
+import type {
+  SqliteDatabase,
+  SqliteOpener,
+  SqliteSchema,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from './sqlite';
+import { Oo1Driver } from './sqlite_driver';
+
+let sqlite3Loading: Promise<Sqlite3Static> | undefined;
+
+function loadSqlite3(): Promise<Sqlite3Static> {
+  sqlite3Loading ??= sqlite3InitModule();
+  return sqlite3Loading;
+}
+
+/**
+ * The same wasm build run in memory in this process (Node tests and tools). Each file name
+ * keeps its database for the life of the opener, so closing and reopening a name finds its data
+ * as a file would.
+ */
+export class MemorySqliteOpener implements SqliteOpener {
+  private readonly _files = new Map<string, Oo1Driver>();
+  readonly opened: string[] = [];
+
+  async open(fileName: string, schema: SqliteSchema): Promise<SqliteDatabase> {
+    const sqlite3 = await loadSqlite3();
+    let driver = this._files.get(fileName);
+    if (!driver) {
+      driver = new Oo1Driver(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      this._files.set(fileName, driver);
+    }
+    driver.ensureSchema(schema);
+    this.opened.push(fileName);
+    return new MemorySqliteDatabase(driver);
+  }
+
+  /** Direct synchronous access to a file's database, for checks in tests. */
+  driver(fileName: string): Oo1Driver | undefined {
+    return this._files.get(fileName);
+  }
+}
+
+class MemorySqliteDatabase implements SqliteDatabase {
+  private _closed = false;
+
+  constructor(private readonly _driver: Oo1Driver) {}
+
+  // Every call yields to the event loop first, as a call into the worker does.
+  async run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    await this._turn();
+    return this._driver.run(sql, params);
+  }
+
+  async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    await this._turn();
+    return this._driver.all(sql, params);
+  }
+
+  async applyPull(reply: unknown): Promise<void> {
+    await this._turn();
+    applyPullReply(this._driver, reply);
+  }
+
+  async close(): Promise<void> {
+    await this._turn();
+    this._closed = true;
+  }
+
+  private async _turn(): Promise<void> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (this._closed) throw new Error('The database is closed');
+  }
+}

@@ -1,0 +1,189 @@
+import './sqlite_worker_config';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { applyPullReply } from '../offline/pull_apply';
+import type { SqliteStorageMode } from './sqlite';
+import { Oo1Driver } from './sqlite_driver';
+import { type SqliteReply, type SqliteRequest, sqliteOwnerLockName } from './sqlite_protocol';
+
+// The database worker: it owns SQLite and answers the page's requests one at a time, in order.
+
+interface WorkerScope {
+  postMessage(message: SqliteReply): void;
+  onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+interface Storage {
+  mode: SqliteStorageMode;
+  openDriver(fileName: string): Oo1Driver;
+  /** Makes the last writes durable (the degraded mode copies the database to IndexedDB). */
+  afterWrite(fileName: string, driver: Oo1Driver): Promise<void>;
+}
+
+let storage: Promise<Storage> | undefined;
+let open: { fileName: string; driver: Oo1Driver } | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};
+
+async function handle(request: SqliteRequest): Promise<void> {
+  try {
+    const result = await perform(request);
+    scope.postMessage({ type: 'result', id: request.id, ok: true, result });
+  } catch (error) {
+    const { name, message } = error instanceof Error ? error : new Error(String(error));
+    scope.postMessage({ type: 'result', id: request.id, ok: false, name, message });
+  }
+}
+
+async function perform(request: SqliteRequest): Promise<unknown> {
+  if (request.type === 'open') {
+    const chosen = await (storage ??= startStorage());
+    if (open?.fileName !== request.fileName) {
+      open?.driver.close();
+      open = undefined;
+      const driver = chosen.openDriver(request.fileName);
+      open = { fileName: request.fileName, driver };
+    }
+    open.driver.ensureSchema(request.schema);
+    await chosen.afterWrite(open.fileName, open.driver);
+    return chosen.mode;
+  }
+  if (request.type === 'close') {
+    open?.driver.close();
+    open = undefined;
+    return null;
+  }
+  if (!open || !storage) throw new Error('The database is not open');
+  const chosen = await storage;
+  switch (request.type) {
+    case 'all':
+      return open.driver.all(request.sql, request.params);
+    case 'run': {
+      const result = open.driver.run(request.sql, request.params);
+      await chosen.afterWrite(open.fileName, open.driver);
+      return result;
+    }
+    case 'applyPull':
+      applyPullReply(open.driver, request.reply);
+      await chosen.afterWrite(open.fileName, open.driver);
+      return null;
+  }
+}
+
+async function startStorage(): Promise<Storage> {
+  await becomeOwner();
+  const sqlite3 = await sqlite3InitModule();
+  if (!hasOriginPrivateFiles()) return memoryStorage(sqlite3);
+  const pool = await installPool(sqlite3);
+  return {
+    mode: 'persistent',
+    openDriver: (fileName) => new Oo1Driver(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`)),
+    afterWrite: async () => {},
+  };
+}
+
+/** Waits until this worker is the only one using the database, telling the page while it waits. */
+function becomeOwner(): Promise<void> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve();
+  // The lock is held for the life of the worker: the returned promise never settles.
+  const hold = () => new Promise<void>(() => {});
+  return new Promise((resolve) => {
+    void locks.request(sqliteOwnerLockName, { ifAvailable: true }, (lock) => {
+      if (lock) {
+        resolve();
+        return hold();
+      }
+      scope.postMessage({ type: 'mode', mode: 'elsewhere' });
+      void locks.request(sqliteOwnerLockName, () => {
+        resolve();
+        return hold();
+      });
+      return undefined;
+    });
+  });
+}
+
+function hasOriginPrivateFiles(): boolean {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    handle !== undefined &&
+    'createSyncAccessHandle' in handle.prototype
+  );
+}
+
+/**
+ * A page reload can start this worker while the previous one still releases its file handles,
+ * so a busy pool is retried for a while. Never falls back to an empty database.
+ */
+async function installPool(sqlite3: Sqlite3Static) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** Without private files: the database lives in memory and is copied to IndexedDB after each write. */
+async function memoryStorage(sqlite3: Sqlite3Static): Promise<Storage> {
+  const snapshots = await openSnapshots();
+  return {
+    mode: 'degraded',
+    openDriver: (fileName) => {
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      const saved = snapshots.loaded.get(fileName);
+      if (saved) {
+        const pointer = sqlite3.wasm.allocFromTypedArray(saved);
+        const capi = sqlite3.capi;
+        const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+        db.checkRc(capi.sqlite3_deserialize(db, 'main', pointer, saved.byteLength, saved.byteLength, flags));
+      }
+      return new Oo1Driver(sqlite3, db);
+    },
+    afterWrite: async (fileName, driver) => {
+      const bytes = sqlite3.capi.sqlite3_js_db_export(driver.db);
+      snapshots.loaded.set(fileName, bytes);
+      await snapshots.save(fileName, bytes);
+    },
+  };
+}
+
+async function openSnapshots() {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('tavrolin-sqlite-snapshots', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('files');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const loaded = new Map<string, Uint8Array>();
+  await new Promise<void>((resolve, reject) => {
+    const request = database.transaction('files').objectStore('files').openCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return resolve();
+      loaded.set(String(cursor.key), new Uint8Array(cursor.value as ArrayBuffer));
+      cursor.continue();
+    };
+    request.onerror = () => reject(request.error);
+  });
+  const save = (fileName: string, bytes: Uint8Array) =>
+    new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction('files', 'readwrite');
+      transaction.objectStore('files').put(bytes.slice().buffer, fileName);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+  return { loaded, save };
+}

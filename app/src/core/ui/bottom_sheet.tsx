@@ -1,0 +1,86 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Drawer } from 'vaul';
+import { AppNavigator } from '../navigation/app_navigator';
+import { OverlayStack } from './overlay_stack';
+import './bottom_sheet.css';
+
+export interface BottomSheetOptions {
+  /** Takes the whole height of the screen (long forms) instead of the height of its content. */
+  fullHeight?: boolean;
+}
+
+/**
+ * Shows a modal bottom sheet and resolves with the result it is closed with; undefined
+ * when it is dismissed (drag down, tap on the scrim, back button).
+ */
+export function showAppBottomSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: BottomSheetOptions,
+): Promise<T | undefined> {
+  const stack = OverlayStack.instance;
+  return new Promise<T | undefined>((resolve) => {
+    stack.add((id) => (
+      <AppBottomSheet<T>
+        render={render}
+        fullHeight={options?.fullHeight ?? false}
+        onResult={resolve}
+        onGone={() => stack.remove(id)}
+      />
+    ));
+  });
+}
+
+const closingMs = 500;
+
+interface AppBottomSheetProps<T> {
+  render: (close: (result?: T) => void) => ReactNode;
+  fullHeight: boolean;
+  onResult: (result: T | undefined) => void;
+  onGone: () => void;
+}
+
+function AppBottomSheet<T>({ render, fullHeight, onResult, onGone }: AppBottomSheetProps<T>) {
+  const [open, setOpen] = useState(true);
+  const closed = useRef(false);
+  const unregister = useRef<(() => void) | undefined>(undefined);
+
+  const close = useCallback(
+    (result?: T) => {
+      if (closed.current) return;
+      closed.current = true;
+      unregister.current?.();
+      onResult(result);
+      setOpen(false);
+      // Leaves the screen once the closing slide (half a second) is over.
+      setTimeout(onGone, closingMs);
+    },
+    [onResult, onGone],
+  );
+
+  useEffect(() => {
+    unregister.current = AppNavigator.instance.pushOverlay(() => close());
+    return () => unregister.current?.();
+  }, [close]);
+
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) close();
+      }}
+      repositionInputs
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="bottom-sheet__scrim" />
+        <Drawer.Content
+          className={fullHeight ? 'bottom-sheet bottom-sheet--full' : 'bottom-sheet'}
+          aria-describedby={undefined}
+        >
+          <Drawer.Title className="bottom-sheet__title" />
+          <div className="bottom-sheet__handle" aria-hidden="true" />
+          <div className="bottom-sheet__body">{render(close)}</div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../navigation/app_navigator';
+import { showAppBottomSheet } from './bottom_sheet';
+import { showAppDialog } from './dialog';
+import { OverlayHost } from './overlay_host';
+import { OverlayStack } from './overlay_stack';
+
+function pressBack() {
+  act(() => {
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
+async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  let result!: Promise<T>;
+  await act(async () => {
+    result = show();
+  });
+  return { result };
+}
+
+beforeEach(() => {
+  AppNavigator.instance.replaceAll(<div>home</div>);
+  render(<OverlayHost />);
+});
+
+afterEach(async () => {
+  // Every test closes what it opened, so no overlay leaks into the next one.
+  await waitFor(() => expect(OverlayStack.instance.entries).toHaveLength(0));
+  cleanup();
+});
+
+describe('bottom sheets', () => {
+  it('resolves with the result it is closed with and leaves the screen', async () => {
+    const { result } = await open(() =>
+      showAppBottomSheet<string>((close) => (
+        <button type="button" onClick={() => close('picked')}>
+          pick
+        </button>
+      )),
+    );
+    fireEvent.click(screen.getByText('pick'));
+    await expect(result).resolves.toBe('picked');
+    await waitFor(() => expect(screen.queryByText('pick')).toBeNull());
+  });
+
+  it('is closed by the back button before any page is popped', async () => {
+    AppNavigator.instance.push(<div>second page</div>);
+    const { result } = await open(() => showAppBottomSheet<string>(() => <p>sheet body</p>));
+    pressBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(AppNavigator.instance.routes).toHaveLength(2);
+    pressBack();
+    expect(AppNavigator.instance.routes).toHaveLength(1);
+  });
+
+  it('takes the full height only when asked', async () => {
+    await open(() => showAppBottomSheet(() => <p>short</p>));
+    await open(() => showAppBottomSheet(() => <p>long</p>, { fullHeight: true }));
+    const sheetOf = (text: string) => screen.getByText(text).closest('.bottom-sheet');
+    expect(sheetOf('short')?.classList.contains('bottom-sheet--full')).toBe(false);
+    expect(sheetOf('long')?.classList.contains('bottom-sheet--full')).toBe(true);
+    pressBack();
+    pressBack();
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['a tap on the scrim', () => fireEvent.pointerDown(screen.getByTestId('dialog-scrim'))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the back button', pressBack],
+  ])('are dismissed without a result by %s', async (_how, dismiss) => {
+    const { result } = await open(() => showAppDialog<boolean>(() => <p>question</p>));
+    dismiss();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('question')).toBeNull();
+  });
+
+  it('ignores a tap inside the dialog and a second close', async () => {
+    const { result } = await open(() =>
+      showAppDialog<number>((close) => (
+        <button
+          type="button"
+          onClick={() => {
+            close(1);
+            close(2);
+          }}
+        >
+          confirm
+        </button>
+      )),
+    );
+    fireEvent.pointerDown(screen.getByText('confirm'));
+    expect(screen.getByText('confirm')).toBeTruthy();
+    fireEvent.click(screen.getByText('confirm'));
+    await expect(result).resolves.toBe(1);
+  });
+
+  it('closes the top overlay first when a dialog is shown over a sheet', async () => {
+    const sheet = await open(() => showAppBottomSheet<string>(() => <p>sheet</p>));
+    const dialog = await open(() => showAppDialog<string>(() => <p>dialog</p>));
+    pressBack();
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    pressBack();
+    await expect(sheet.result).resolves.toBeUndefined();
+  });
+});

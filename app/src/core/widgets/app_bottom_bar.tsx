@@ -1,0 +1,47 @@
+import { AssetIcon, ShellIcon, type ShellIconName } from './shell_icons';
+import './app_bottom_bar.css';
+
+/** An item of the bottom bar: an icon (an SVG asset path or a built-in icon) and a label. */
+export interface AppBottomBarItem {
+  icon: { asset: string } | { builtIn: ShellIconName };
+  label: string;
+}
+
+export interface AppBottomBarProps {
+  items: readonly AppBottomBarItem[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The shells' tab bar: the selected item in the brand colour on a light blue pad. */
+export function AppBottomBar({ items, selectedIndex, onSelect }: AppBottomBarProps) {
+  return (
+    <nav className="app-bottom-bar">
+      <div className="app-bottom-bar__items" role="tablist">
+        {items.map((item, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the items are a fixed list; their index is their identity
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? 'app-bottom-bar__item app-bottom-bar__item--selected' : 'app-bottom-bar__item'}
+              onClick={() => onSelect(index)}
+            >
+              <span className="app-bottom-bar__pad">
+                {'asset' in item.icon ? (
+                  <AssetIcon path={item.icon.asset} size={24} />
+                ) : (
+                  <ShellIcon name={item.icon.builtIn} size={24} />
+                )}
+              </span>
+              <span className="app-bottom-bar__label">{item.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

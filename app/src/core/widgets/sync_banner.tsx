@@ -1,0 +1,52 @@
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { AppNavigator } from '../navigation/app_navigator';
+import { FailedOpsScreen } from '../offline/failed_ops_screen';
+import { SyncEngine } from '../offline/sync_engine';
+import { useObservable } from '../use_observable';
+import { ShellIcon, type ShellIconName } from './shell_icons';
+import { type SyncBannerKind, syncBannerState } from './sync_banner_state';
+import './sync_banner.css';
+
+const icons: Record<SyncBannerKind, ShellIconName> = {
+  failed: 'errorOutline',
+  offline: 'cloudOff',
+  pending: 'cloudUpload',
+};
+
+/** The strip on top of the shells: offline, waiting and refused changes. */
+export function SyncBanner({
+  engine = SyncEngine.instance,
+  navigator = AppNavigator.instance,
+}: {
+  engine?: SyncEngine;
+  navigator?: AppNavigator;
+}) {
+  const l = useAppLocalizations();
+  useObservable(engine);
+  const state = syncBannerState(engine, l);
+  if (!state) return null;
+
+  const content = (
+    <>
+      <ShellIcon name={icons[state.kind]} size={20} />
+      <span className="sync-banner__text">{state.text}</span>
+      {state.tappable && <ShellIcon name="chevron" size={20} />}
+    </>
+  );
+  if (state.tappable) {
+    return (
+      <button
+        type="button"
+        className={`sync-banner sync-banner--${state.kind}`}
+        onClick={() => void navigator.push(<FailedOpsScreen />)}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <div className={`sync-banner sync-banner--${state.kind}`} role="status">
+      {content}
+    </div>
+  );
+}

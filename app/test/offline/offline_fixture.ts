@@ -1,0 +1,16 @@
+import { OfflineDb } from '../../src/core/offline/offline_db';
+import { OfflineStore } from '../../src/core/offline/offline_store';
+import { PendingOps } from '../../src/core/offline/pending_ops';
+import { MemorySqliteOpener } from '../../src/core/platform/sqlite_node';
+
+/** A fresh local database (real SQLite in memory) with its store and queue. */
+export function offlineFixture(initialPhone?: string) {
+  const session = { phone: initialPhone };
+  const opener = new MemorySqliteOpener();
+  const db = new OfflineDb(opener, () => session.phone);
+  let ids = 0;
+  const newId = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
+  const store = new OfflineStore(db);
+  const ops = new PendingOps(db, newId);
+  return { session, opener, db, store, ops, newId };
+}

@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  /** Folder of the database, the generated JWT secret and the SMS outbox. */
+  dataDir: string;
+  /** Folder of the built app served at `/`; absent or missing: only the API is served. */
+  appDistDir?: string;
+  /** Secret of the access and refresh tokens; when absent one is generated into the data folder. */
+  jwtSecret?: string;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit?: number;
+  /** Fastify's logger; off unless asked for. */
+  logger?: boolean;
+}
+
+export interface ListenConfig {
+  port: number;
+  host: string;
+}
+
+const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultAppDistDir = resolve(serverPackageDir, '../app/dist');
+
+export const defaultBodyLimit = 1024 * 1024;
+
+export function listenConfigFromEnv(env: NodeJS.ProcessEnv): ListenConfig {
+  const port = Number.parseInt(env.PORT ?? '', 10);
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    host: env.HOST?.trim() || '0.0.0.0',
+  };
+}
+
+/** The secret from the environment, else the one kept in the data folder (created on first start). */
+export function loadJwtSecret(dataDir: string, fromEnv: string | undefined): string {
+  if (fromEnv && fromEnv.trim() !== '') return fromEnv;
+  const file = join(dataDir, 'jwt_secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored !== '') return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}

@@ -1,0 +1,34 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { languageFromHeader } from '../l10n/language.js';
+import { type MessageKey, translate } from '../l10n/messages.js';
+import { ApiError } from './api_error.js';
+import { errorEnvelope } from './envelope.js';
+
+const frameworkErrors: Record<string, { status: number; key: MessageKey }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, key: 'bodyTooLarge' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, key: 'unsupportedMediaType' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, key: 'badJson' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, key: 'badJson' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, key: 'badJson' },
+};
+
+export function sendApiError(request: FastifyRequest, reply: FastifyReply, error: ApiError): FastifyReply {
+  const lang = languageFromHeader(request.headers['accept-language']);
+  return reply.code(error.statusCode).send(errorEnvelope(translate(lang, error.messageKey, error.params), error.data));
+}
+
+/** Turns every failure into the envelope; unexpected ones become a 500 without details. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return sendApiError(request, reply, error);
+    const known = error.code ? frameworkErrors[error.code] : undefined;
+    if (known) return sendApiError(request, reply, new ApiError(known.status, known.key));
+    if (error instanceof SyntaxError || error.statusCode === 400) {
+      return sendApiError(request, reply, new ApiError(400, 'badJson'));
+    }
+    if (error.statusCode === 413) return sendApiError(request, reply, new ApiError(413, 'bodyTooLarge'));
+    if (error.statusCode === 415) return sendApiError(request, reply, new ApiError(415, 'unsupportedMediaType'));
+    request.log.error({ err: { message: error.message, code: error.code, stack: error.stack } }, 'request failed');
+    return sendApiError(request, reply, new ApiError(500, 'serverError'));
+  });
+}

@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+
+let root: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'tavrolin-static-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'assets', 'index-Bx12abCD.js'), 'console.log(1);');
+  writeFileSync(join(dist, 'assets', 'sqlite3-Qw3rTy12.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  app = await buildApp({ dataDir: join(root, 'data'), appDistDir: dist });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('serving the built app', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/assets/index-Bx12abCD.js', 'javascript', 'immutable'],
+    ['/assets/sqlite3-Qw3rTy12.wasm', 'application/wasm', 'immutable'],
+  ])('%s is served with its type and caching', async (url, type, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(String(res.headers['cache-control'])).toContain(cache);
+  });
+
+  it.each(['/login', '/some/deep/page', '/?x=1'])('unknown page %s falls back to index.html, not cached', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<title>app</title>');
+  });
+
+  it.each(['/assets/gone-AAAAAAAA.js', '/missing.png'])('a missing file %s is a 404, not the page', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<title>app</title>');
+  });
+
+  it('does not serve files outside the app folder', async () => {
+    writeFileSync(join(root, 'secret.txt'), 'secret');
+    const res = await app.inject({ method: 'GET', url: '/..%2fsecret.txt' });
+    expect(res.body).not.toContain('secret');
+  });
+});
+
+describe('the API prefix', () => {
+  it.each([
+    ['GET', '/api/nothing/here/'],
+    ['POST', '/api/unknown/'],
+    ['DELETE', '/api'],
+    ['GET', '/api/'],
+  ] as const)('%s %s answers 404 in the envelope', async (method, url) => {
+    const res = await app.inject({ method, url, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toContain('application/json');
+    const body = res.json();
+    expect(body).toEqual({ success: false, data: null, message: expect.any(String) });
+    expect(body.message.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['fr-FR,fr;q=0.9', 'introuvable'],
+    ['en-US', 'غير موجود'],
+    [undefined, 'غير موجود'],
+    ['en, fr;q=0.5, ar;q=0.8', 'غير موجود'],
+  ])('words the message by Accept-Language %s', async (lang, fragment) => {
+    const headers: Record<string, string> = lang ? { 'accept-language': lang } : {};
+    const res = await app.inject({ method: 'GET', url: '/api/none/', headers });
+    expect(res.json().message).toContain(fragment);
+  });
+});
