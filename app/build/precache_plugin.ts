@@ -24,7 +24,11 @@ function listFiles(dir: string): string[] {
  * the `exclude` patterns (tested against the site path), sorted so the version only changes
  * when a file does.
  */
-export function buildPrecacheManifest(outDir: string, swFileName: string, exclude: RegExp[]): PrecacheManifest {
+export function buildPrecacheManifest(
+  outDir: string,
+  swFileName: string,
+  exclude: RegExp[],
+): PrecacheManifest {
   const entries = listFiles(outDir)
     .map((file) => ({ file, url: `/${relative(outDir, file).split(sep).join('/')}` }))
     .filter(({ url }) => url !== `/${swFileName}` && !exclude.some((re) => re.test(url)))
@@ -37,7 +41,9 @@ export function buildPrecacheManifest(outDir: string, swFileName: string, exclud
 export function injectManifest(code: string, manifest: PrecacheManifest): string {
   const reads = code.match(placeholderRead) ?? [];
   if (reads.length !== 1) {
-    throw new Error(`The service worker must read ${manifestPlaceholder} exactly once (found ${reads.length})`);
+    throw new Error(
+      `The service worker must read ${manifestPlaceholder} exactly once (found ${reads.length})`,
+    );
   }
   return code.replace(placeholderRead, () => `(${JSON.stringify(manifest)})`);
 }

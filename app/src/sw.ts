@@ -26,7 +26,12 @@ const scope = self as unknown as ServiceWorkerScope & { __TAVROLIN_PRECACHE__: P
 // The build replaces this property read by the list of the built files.
 const manifest: PrecacheManifest = scope.__TAVROLIN_PRECACHE__;
 
-const worker = new PrecacheWorker(manifest, scope.caches, (request) => scope.fetch(request), scope.location.origin);
+const worker = new PrecacheWorker(
+  manifest,
+  scope.caches,
+  (request) => scope.fetch(request),
+  scope.location.origin,
+);
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(worker.install());

@@ -1,8 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { defaultBodyLimit, loadJwtSecret, type ServerConfig } from './config.js';
+import { databasePath, defaultBodyLimit, loadJwtSecret, outboxPath, type ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { SqliteStore } from './data/sqlite/sqlite_store.js';
 import { ApiError } from './http/api_error.js';
 import { installErrorHandler, sendApiError } from './http/api_errors_handler.js';
 import { registerStaticSite } from './http/static_site.js';
+import { registerApiRoutes } from './routes/api_routes.js';
+import { OutboxSmsSender } from './sms/outbox_sms_sender.js';
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -13,10 +17,19 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logger ?? false,
     bodyLimit,
-    trustProxy: false,
+    trustProxy: config.trustProxy ?? false,
     return503OnClosing: true,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
-  loadJwtSecret(config.dataDir, config.jwtSecret);
+  const now = config.now ?? Date.now;
+  const store = new SqliteStore(databasePath(config.dataDir));
+  const ctx: AppContext = {
+    store,
+    jwtSecret: loadJwtSecret(config.dataDir, config.jwtSecret),
+    sms: config.sms ?? new OutboxSmsSender(outboxPath(config.dataDir), now),
+    now,
+  };
+  app.addHook('onClose', async () => store.close());
 
   // The app sends `Content-Type: application/json` on every request, bodiless DELETEs included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -35,6 +48,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   installErrorHandler(app);
+  await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
 
   const spaFallback = await registerStaticSite(app, config.appDistDir);
   app.setNotFoundHandler((request, reply) => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SmsSender } from './sms/sms_sender.js';
 
 export interface ServerConfig {
   /** Folder of the database, the generated JWT secret and the SMS outbox. */
@@ -14,6 +15,12 @@ export interface ServerConfig {
   bodyLimit?: number;
   /** Fastify's logger; off unless asked for. */
   logger?: boolean;
+  /** Where SMS codes go; by default the outbox file in the data folder. */
+  sms?: SmsSender;
+  /** The clock, in milliseconds since the epoch (tests move it). */
+  now?: () => number;
+  /** Take the client address from X-Forwarded-For (only behind a trusted reverse proxy). */
+  trustProxy?: boolean;
 }
 
 export interface ListenConfig {
@@ -47,4 +54,12 @@ export function loadJwtSecret(dataDir: string, fromEnv: string | undefined): str
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   return secret;
+}
+
+export function outboxPath(dataDir: string): string {
+  return join(dataDir, 'sms_outbox.jsonl');
+}
+
+export function databasePath(dataDir: string): string {
+  return join(dataDir, 'tavrolin.db');
 }

@@ -5,7 +5,10 @@ import type { MachinesTexts } from './texts/machines_texts';
 import type { TeamTexts } from './texts/team_texts';
 import type { SettingsTexts } from './texts/settings_texts';
 import type { CommonTexts } from './texts/common_texts';
+import type { DebshTexts } from './texts/debsh_texts';
+import type { PdfTexts } from './texts/pdf_texts';
 import type { ControlsTexts } from './texts/controls_texts';
+import type { AuthTexts } from './texts/auth_texts';
 
 /**
  * Every user-visible text, grouped by area (one file per area under `texts/`).
@@ -14,8 +17,11 @@ import type { ControlsTexts } from './texts/controls_texts';
  */
 export interface AppLocalizationsTexts
   extends PwaTexts,
+    DebshTexts,
+    PdfTexts,
     CommonTexts,
     ControlsTexts,
+    AuthTexts,
     ShellTexts,
     SyncTexts,
     MachinesTexts,

@@ -6,7 +6,10 @@ import { teamTextsAr } from './texts/team_texts';
 import { settingsTextsAr } from './texts/settings_texts';
 import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
 import { commonTextsAr } from './texts/common_texts';
+import { debshTextsAr } from './texts/debsh_texts';
+import { pdfTextsAr } from './texts/pdf_texts';
 import { controlsTextsAr } from './texts/controls_texts';
+import { authTextsAr } from './texts/auth_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsAr,
@@ -16,7 +19,10 @@ const texts: AppLocalizationsTexts = {
   ...teamTextsAr,
   ...settingsTextsAr,
   ...commonTextsAr,
+  ...debshTextsAr,
+  ...pdfTextsAr,
   ...controlsTextsAr,
+  ...authTextsAr,
 };
 
 export class AppLocalizationsAr extends AppLocalizations {

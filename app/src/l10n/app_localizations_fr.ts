@@ -6,7 +6,10 @@ import { teamTextsFr } from './texts/team_texts';
 import { settingsTextsFr } from './texts/settings_texts';
 import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
 import { commonTextsFr } from './texts/common_texts';
+import { debshTextsFr } from './texts/debsh_texts';
+import { pdfTextsFr } from './texts/pdf_texts';
 import { controlsTextsFr } from './texts/controls_texts';
+import { authTextsFr } from './texts/auth_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsFr,
@@ -16,7 +19,10 @@ const texts: AppLocalizationsTexts = {
   ...teamTextsFr,
   ...settingsTextsFr,
   ...commonTextsFr,
+  ...debshTextsFr,
+  ...pdfTextsFr,
   ...controlsTextsFr,
+  ...authTextsFr,
 };
 
 export class AppLocalizationsFr extends AppLocalizations {

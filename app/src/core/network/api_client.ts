@@ -103,7 +103,8 @@ export class ApiClient {
     if (status >= 200 && status <= 299) {
       if (!isJsonObject(decoded) || !('success' in decoded)) return decoded;
       if (decoded.success === true) return decoded.data;
-      const message = typeof decoded.message === 'string' && decoded.message.trim() ? decoded.message : undefined;
+      const message =
+        typeof decoded.message === 'string' && decoded.message.trim() ? decoded.message : undefined;
       throw new ApiException(message ?? 'Request failed', status, decoded.data);
     }
     const message =

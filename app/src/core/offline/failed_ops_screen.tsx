@@ -43,7 +43,10 @@ export interface FailedOpsScreenProps {
 }
 
 /** Every operation the server refused, each with retry and discard. */
-export function FailedOpsScreen({ queue = PendingOps.instance, engine = SyncEngine.instance }: FailedOpsScreenProps) {
+export function FailedOpsScreen({
+  queue = PendingOps.instance,
+  engine = SyncEngine.instance,
+}: FailedOpsScreenProps) {
   const l = useAppLocalizations();
   const route = usePageRoute();
   const mounted = useMounted();
@@ -110,7 +113,13 @@ function FailedOpsBody({
     <div className="failed-ops__list">
       <p className="failed-ops__explanation">{l.failedOpsExplanation}</p>
       {ops.map((op) => (
-        <FailedOpCard key={op.seq} l={l} op={op} onRetry={() => onRetry(op)} onDiscard={() => onDiscard(op)} />
+        <FailedOpCard
+          key={op.seq}
+          l={l}
+          op={op}
+          onRetry={() => onRetry(op)}
+          onDiscard={() => onDiscard(op)}
+        />
       ))}
     </div>
   );

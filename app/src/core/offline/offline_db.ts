@@ -1,4 +1,10 @@
-import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite';
+import {
+  type SqliteDatabase,
+  type SqliteOpener,
+  SqliteStorageStatus,
+  WorkerSqliteOpener,
+} from '../platform/sqlite';
+import { SessionStore } from '../storage/session_store';
 import { offlineSchema } from './offline_schema';
 
 /** The file of one phone: only its ASCII letters and digits count, "anon" when none remain. */
@@ -9,11 +15,27 @@ export function databaseFileName(phone: string | undefined): string {
 
 /** Opens the database file of the signed-in phone, and switches files when the phone changes. */
 export class OfflineDb {
+  private static _instance: OfflineDb | undefined;
+
+  static get instance(): OfflineDb {
+    if (!OfflineDb._instance) {
+      const status = new SqliteStorageStatus();
+      OfflineDb._instance = new OfflineDb(
+        new WorkerSqliteOpener(status),
+        () => SessionStore.instance.phone,
+        status,
+      );
+    }
+    return OfflineDb._instance;
+  }
+
   private _current: { fileName: string; opening: Promise<SqliteDatabase> } | undefined;
 
   constructor(
     private readonly _opener: SqliteOpener,
     private readonly _savedPhone: () => string | undefined,
+    /** Where the data lives (persistent, degraded, or owned by another tab), for the user. */
+    readonly storageStatus = new SqliteStorageStatus(),
   ) {}
 
   /** The open database of the currently saved phone; callers during an open share it. */

@@ -1,10 +1,17 @@
 import type { SqlValue } from '../platform/sqlite';
 import { isJsonObject, type JsonObject } from './json_values';
-import type { OfflineDb } from './offline_db';
+import { OfflineDb } from './offline_db';
 import { getRecordSql, putRecordParams, putRecordSql, RecordRow } from './record_row';
 
 /** Reads and writes the local records and the small key-value sync state. */
 export class OfflineStore {
+  private static _instance: OfflineStore | undefined;
+
+  static get instance(): OfflineStore {
+    OfflineStore._instance ??= new OfflineStore(OfflineDb.instance);
+    return OfflineStore._instance;
+  }
+
   constructor(private readonly _db: OfflineDb) {}
 
   async rows(collection: string, includeArchived = false): Promise<RecordRow[]> {
@@ -71,6 +78,11 @@ export class OfflineStore {
 
   async setStateJson(key: string, value: JsonObject): Promise<void> {
     await this.setStateValue(key, JSON.stringify(value));
+  }
+
+  /** Applies a sync pull reply next to the data, in one transaction (see `applyPullReply`). */
+  async applyPull(reply: unknown): Promise<void> {
+    await (await this._db.database()).applyPull(reply);
   }
 
   private async _query(sql: string, params: SqlValue[]): Promise<RecordRow[]> {

@@ -1,6 +1,7 @@
 import type { SqliteDatabase } from '../platform/sqlite';
 import type { JsonObject } from './json_values';
-import type { OfflineDb } from './offline_db';
+import { newUuid } from '../platform/uuid';
+import { OfflineDb } from './offline_db';
 import { PendingOp, type PendingOpState } from './pending_op';
 
 export interface EnqueueOptions {
@@ -11,9 +12,16 @@ export interface EnqueueOptions {
 
 /** The queue of operations waiting for the server, in the `pending_ops` table. */
 export class PendingOps {
+  private static _instance: PendingOps | undefined;
+
+  static get instance(): PendingOps {
+    PendingOps._instance ??= new PendingOps(OfflineDb.instance);
+    return PendingOps._instance;
+  }
+
   constructor(
     private readonly _db: OfflineDb,
-    private readonly _newId: () => string,
+    private readonly _newId: () => string = newUuid,
     private readonly _now: () => Date = () => new Date(),
   ) {}
 
@@ -42,7 +50,7 @@ export class PendingOps {
     changes: JsonObject,
     baseUpdatedAt: string | undefined,
   ): Promise<void> {
-    const queued = await this._findPending(collection, 'update', recordId);
+    const queued = await this._findMergeable(collection, 'update', recordId);
     if (queued) {
       await this._setPayload(queued, changes);
       return;
@@ -56,10 +64,17 @@ export class PendingOps {
     recordId: string,
     changes: JsonObject,
   ): Promise<boolean> {
-    const queued = await this._findPending(collection, 'create', recordId);
+    const queued = await this._findMergeable(collection, 'create', recordId);
     if (!queued) return false;
     await this._setPayload(queued, changes);
     return true;
+  }
+
+  /** The op at `seq`, as it is now. */
+  async bySeq(seq: number): Promise<PendingOp | undefined> {
+    const db = await this._database();
+    const [row] = await db.all('SELECT * FROM pending_ops WHERE seq = ? LIMIT 1', [seq]);
+    return row ? PendingOp.fromDb(row) : undefined;
   }
 
   async hasPendingCreate(collection: string, recordId: string): Promise<boolean> {
@@ -148,6 +163,25 @@ export class PendingOps {
       [collection, kind, recordId],
     );
     return row ? PendingOp.fromDb(row) : undefined;
+  }
+
+  /**
+   * The oldest pending op of this kind, when no later op of the record follows it. Merging into
+   * an op with a later one behind it (a failed op put back by a retry) would send the newest
+   * values first and let older ones overwrite them on the server.
+   */
+  private async _findMergeable(
+    collection: string,
+    kind: string,
+    recordId: string,
+  ): Promise<PendingOp | undefined> {
+    const queued = await this._findPending(collection, kind, recordId);
+    if (!queued) return undefined;
+    const later = await (await this._database()).all(
+      'SELECT seq FROM pending_ops WHERE collection = ? AND record_id = ? AND seq > ? LIMIT 1',
+      [collection, recordId, queued.seq],
+    );
+    return later.length === 0 ? queued : undefined;
   }
 
   private async _setPayload(op: PendingOp, changes: JsonObject): Promise<void> {

@@ -47,7 +47,7 @@ export class PdfPage {
       if (array.length > 0) parts.push(`[${array.join('')}] TJ`);
       array = [];
     };
-    for (const g of line.glyphs) {
+    line.glyphs.forEach((g, i) => {
       if (Math.abs(g.rise - rise) > 0.001) {
         flush();
         rise = g.rise;
@@ -55,36 +55,59 @@ export class PdfPage {
       }
       const shift = g.x - pen;
       if (Math.abs(shift) > 0.001) array.push(num((-shift * 1000) / size));
-      array.push(`<${hex4(g.glyphId)}>`);
-      pen = g.x + (resource.width(g.glyphId, g.text) * size) / 1000;
-    }
+      // A glyph pushed away from the one before it (right-to-left kerning) would look like a word
+      // break to text extractors, which judge gaps by the glyph widths: the glyph before the gap
+      // is given a wider box that reaches the next glyph.
+      const next = line.glyphs[i + 1];
+      const natural = resource.naturalWidth(g.glyphId);
+      const reach = next ? roundTo(((next.x - g.x) * 1000) / size, 1) : 0;
+      const width = reach > natural ? reach : natural;
+      array.push(`<${hex4(resource.cid(g.glyphId, width, g.text))}>`);
+      pen = g.x + (width * size) / 1000;
+    });
     flush();
     parts.push('ET');
     this.ops.push(parts.join('\n'));
   }
 }
 
+/** One embedded font. Each distinct (glyph, width, text) gets its own character id, so that the
+ *  same glyph can carry different widths and texts where it is used. */
 class FontResource {
-  /** glyph id → the text it stands for (first non-empty text wins). */
-  readonly used = new Map<number, string>();
+  readonly glyphs: number[] = [0];
+  readonly widths: number[] = [0];
+  readonly texts: string[] = [''];
+  private readonly _ids = new Map<string, number>();
 
   constructor(
     readonly name: string,
     readonly font: PdfFont,
   ) {}
 
-  /** Width in thousandths of the font size, as written in the /W array. */
-  width(glyphId: number, text: string): number {
-    const known = this.used.get(glyphId);
-    if (known === undefined || (known === '' && text !== '')) this.used.set(glyphId, text);
-    return roundTo((this.font.ttf.advanceWidth(glyphId) * 1000) / this.font.ttf.unitsPerEm, 3);
+  /** Advance of the glyph in thousandths of the font size. */
+  naturalWidth(glyphId: number): number {
+    return roundTo((this.font.ttf.advanceWidth(glyphId) * 1000) / this.font.ttf.unitsPerEm, 1);
+  }
+
+  cid(glyphId: number, width: number, text: string): number {
+    const key = `${glyphId} ${width} ${text}`;
+    let id = this._ids.get(key);
+    if (id === undefined) {
+      id = this.glyphs.length;
+      if (id > 0xffff) throw new Error('Too many distinct glyphs for one font');
+      this.glyphs.push(glyphId);
+      this.widths.push(width);
+      this.texts.push(text);
+      this._ids.set(key, id);
+    }
+    return id;
   }
 }
 
 /**
  * A minimal PDF 1.7 writer: pages of vector drawing and text in embedded TrueType fonts (Type0,
- * Identity-H, subset keeping glyph ids) with a ToUnicode map so that the text can be copied and
- * searched.
+ * Identity-H, a subset keeping glyph ids, character ids mapped to glyphs by CIDToGIDMap) with a
+ * ToUnicode map so that the text can be copied and searched.
  */
 export class PdfWriter {
   private readonly _pages: PdfPage[] = [];
@@ -155,15 +178,19 @@ export class PdfWriter {
   ): number {
     const ttf = resource.font.ttf;
     const k = 1000 / ttf.unitsPerEm;
-    const ids = [...resource.used.keys()].sort((a, b) => a - b);
     const baseFont = `${subsetTag(index)}+${ttf.postScriptName}`;
     const type0Id = reserve();
     const cidFontId = reserve();
     const descriptorId = reserve();
     const fileId = reserve();
     const toUnicodeId = reserve();
-    const subset = ttf.subset(ids);
-    const widths = ids.map((g) => `${g} [${num(roundTo(ttf.advanceWidth(g) * k, 3))}]`).join(' ');
+    const cidToGidId = reserve();
+    const subset = ttf.subset(resource.glyphs);
+    const cidToGid = new Uint8Array(2 * resource.glyphs.length);
+    resource.glyphs.forEach((gid, cid) => {
+      cidToGid[2 * cid] = gid >> 8;
+      cidToGid[2 * cid + 1] = gid & 255;
+    });
     set(
       type0Id,
       `<< /Type /Font /Subtype /Type0 /BaseFont /${baseFont} /Encoding /Identity-H ` +
@@ -173,7 +200,8 @@ export class PdfWriter {
       cidFontId,
       `<< /Type /Font /Subtype /CIDFontType2 /BaseFont /${baseFont} ` +
         `/CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> ` +
-        `/FontDescriptor ${descriptorId} 0 R /CIDToGIDMap /Identity /DW 0 /W [${widths}] >>`,
+        `/FontDescriptor ${descriptorId} 0 R /CIDToGIDMap ${cidToGidId} 0 R /DW 0 ` +
+        `/W [0 [${resource.widths.map(num).join(' ')}]] >>`,
     );
     const [x0, y0, x1, y1] = ttf.bbox;
     set(
@@ -184,18 +212,19 @@ export class PdfWriter {
         `/StemV 80 /FontFile2 ${fileId} 0 R >>`,
     );
     stream(fileId, `/Length1 ${subset.length}`, subset);
-    stream(toUnicodeId, '', ascii(toUnicodeCMap(resource.used)));
+    stream(toUnicodeId, '', ascii(toUnicodeCMap(resource.texts)));
+    stream(cidToGidId, '', cidToGid);
     return type0Id;
   }
 }
 
-function toUnicodeCMap(used: Map<number, string>): string {
-  const entries = [...used.entries()].filter(([, text]) => text !== '').sort((a, b) => a[0] - b[0]);
+function toUnicodeCMap(texts: string[]): string {
+  const entries = texts.map((text, cid) => [cid, text] as const).filter(([, text]) => text !== '');
   const blocks: string[] = [];
   for (let i = 0; i < entries.length; i += 100) {
     const chunk = entries.slice(i, i + 100);
     blocks.push(`${chunk.length} beginbfchar`);
-    for (const [gid, text] of chunk) blocks.push(`<${hex4(gid)}> <${utf16Hex(text)}>`);
+    for (const [cid, text] of chunk) blocks.push(`<${hex4(cid)}> <${utf16Hex(text)}>`);
     blocks.push('endbfchar');
   }
   return [

@@ -34,7 +34,8 @@ export interface TextLine {
   width: number;
 }
 
-export type BaseDirection = 'rtl' | 'ltr';
+/** `auto`: the direction of the first strong letter (right to left when there is none). */
+export type BaseDirection = 'rtl' | 'ltr' | 'auto';
 
 interface ShapedGlyph {
   id: number;
@@ -72,14 +73,16 @@ export class TextShaper {
   private readonly _buffer = new hb.Buffer();
   private readonly _cache = new Map<string, ShapedParagraph>();
 
-  /** Lines of `text` at `size` points; wraps at spaces when `maxWidth` is given. Each `\n` starts a
-   *  new paragraph. */
-  layout(text: string, font: PdfFont, size: number, maxWidth?: number, direction: BaseDirection = 'rtl'): TextLine[] {
+  /** Lines of `text` at `size` points. With `maxWidth` it wraps at spaces and drops the spaces at
+   *  line ends; without, every space is kept. Each `\n` starts a new paragraph. */
+  layout(text: string, font: PdfFont, size: number, maxWidth?: number, direction: BaseDirection = 'auto'): TextLine[] {
     const lines: TextLine[] = [];
     const scale = size / font.ttf.unitsPerEm;
     for (const paragraph of text.split(/\r\n|\r|\n/)) {
       const shaped = this._shape(paragraph, font, direction);
-      for (const [start, end] of breakLines(shaped, maxWidth === undefined ? Infinity : maxWidth / scale)) {
+      const ranges: Array<[number, number]> =
+        maxWidth === undefined ? [[0, paragraph.length]] : breakLines(shaped, maxWidth / scale);
+      for (const [start, end] of ranges) {
         lines.push(visualLine(shaped, start, end, scale));
       }
     }
@@ -87,12 +90,12 @@ export class TextShaper {
   }
 
   /** Width of the widest line of `text`, unwrapped. */
-  measure(text: string, font: PdfFont, size: number, direction: BaseDirection = 'rtl'): number {
+  measure(text: string, font: PdfFont, size: number, direction: BaseDirection = 'auto'): number {
     return Math.max(0, ...this.layout(text, font, size, undefined, direction).map((l) => l.width));
   }
 
   /** Width of the longest word, the narrowest a wrapped text can be. */
-  minWidth(text: string, font: PdfFont, size: number, direction: BaseDirection = 'rtl'): number {
+  minWidth(text: string, font: PdfFont, size: number, direction: BaseDirection = 'auto'): number {
     const scale = size / font.ttf.unitsPerEm;
     let widest = 0;
     for (const paragraph of text.split(/\r\n|\r|\n/)) {
@@ -114,7 +117,7 @@ export class TextShaper {
     const key = `${font.name}\u0000${direction}\u0000${text}`;
     const cached = this._cache.get(key);
     if (cached) return cached;
-    const { levels } = bidi.getEmbeddingLevels(text, direction);
+    const { levels } = bidi.getEmbeddingLevels(text, direction === 'auto' ? firstStrongDirection(text) : direction);
     const runs: ShapedRun[] = [];
     const advances = new Float64Array(text.length);
     let start = 0;
@@ -153,6 +156,15 @@ export class TextShaper {
     assignGlyphTexts(text, glyphs, end, rtl);
     return { start, end, level, glyphs };
   }
+}
+
+function firstStrongDirection(text: string): 'rtl' | 'ltr' {
+  for (const ch of text) {
+    const type = bidi.getBidiCharTypeName(ch);
+    if (type === 'L') return 'ltr';
+    if (type === 'R' || type === 'AL') return 'rtl';
+  }
+  return 'rtl';
 }
 
 /** The first glyph (in logical order) of each cluster carries the cluster's characters. A

@@ -11,7 +11,12 @@ const prefix = 'tavrolin.';
 
 /** Values are kept JSON-encoded in `localStorage`, so a key keeps its type. */
 export class WebPreferences implements Preferences {
-  constructor(private readonly _storage: Storage = globalThis.localStorage) {}
+  // Read on use: merely touching `localStorage` throws where the browser blocks site storage.
+  constructor(private readonly _given?: Storage) {}
+
+  private get _storage(): Storage {
+    return this._given ?? globalThis.localStorage;
+  }
 
   async getString(key: string): Promise<string | undefined> {
     const value = this._read(key);

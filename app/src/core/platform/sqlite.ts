@@ -1,4 +1,5 @@
 import { Observable } from '../observable';
+import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
 
 /** A value bound to or read from a statement. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -50,4 +51,84 @@ export class SqliteStorageStatus extends Observable {
     this._mode = mode;
     this.notifyListeners();
   }
+}
+
+/**
+ * The browser's database: SQLite in one dedicated worker, its files in the origin's private
+ * storage. Every call is one message to the worker and its answer.
+ */
+export class WorkerSqliteOpener implements SqliteOpener {
+  private _worker: Worker | undefined;
+  private _nextId = 1;
+  private readonly _waiting = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: Error): void }
+  >();
+
+  constructor(
+    readonly status = new SqliteStorageStatus(),
+    private readonly _startWorker: () => Worker = () =>
+      new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+  ) {}
+
+  async open(fileName: string, schema: SqliteSchema): Promise<SqliteDatabase> {
+    const mode = (await this._call({ type: 'open', fileName, schema })) as SqliteStorageMode;
+    this.status.set(mode);
+    if (!fileName.endsWith('_anon.db')) requestPersistentStorage();
+    return {
+      run: async (sql, params = []) => (await this._call({ type: 'run', sql, params })) as SqlRunResult,
+      all: async (sql, params = []) => (await this._call({ type: 'all', sql, params })) as SqlRow[],
+      applyPull: async (reply) => {
+        await this._call({ type: 'applyPull', reply });
+      },
+      close: async () => {
+        await this._call({ type: 'close' });
+      },
+    };
+  }
+
+  private _call(request: DistributiveOmit<SqliteRequest, 'id'>): Promise<unknown> {
+    const worker = this._ensureWorker();
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id });
+    });
+  }
+
+  private _ensureWorker(): Worker {
+    if (this._worker) return this._worker;
+    const worker = this._startWorker();
+    worker.onmessage = (event: MessageEvent<SqliteReply>) => {
+      const reply = event.data;
+      if (reply.type === 'mode') {
+        this.status.set(reply.mode);
+        return;
+      }
+      const waiting = this._waiting.get(reply.id);
+      this._waiting.delete(reply.id);
+      if (!waiting) return;
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(Object.assign(new Error(reply.message), { name: reply.name }));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(event.message || 'The database worker failed');
+      for (const waiting of this._waiting.values()) waiting.reject(error);
+      this._waiting.clear();
+    };
+    this._worker = worker;
+    return worker;
+  }
+}
+
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+let persistenceAsked = false;
+
+/** Asks once that the browser never evicts the only copy of unsent work. */
+function requestPersistentStorage(): void {
+  if (persistenceAsked || typeof navigator.storage?.persist !== 'function') return;
+  persistenceAsked = true;
+  // A refusal changes nothing for the app: it only means the browser may evict under pressure.
+  navigator.storage.persist().catch(() => false);
 }

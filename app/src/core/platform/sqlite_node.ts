@@ -1,13 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { applyPullReply } from '../offline/pull_apply';
-import type {
-  SqliteDatabase,
-  SqliteOpener,
-  SqliteSchema,
-  SqlRow,
-  SqlRunResult,
-  SqlValue,
-} from './sqlite';
+import type { SqliteDatabase, SqliteOpener, SqliteSchema, SqlRow, SqlRunResult, SqlValue } from './sqlite';
 import { Oo1Driver } from './sqlite_driver';
 
 let sqlite3Loading: Promise<Sqlite3Static> | undefined;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LoadingDots } from '../widgets/loading_dots';
 import './running_button.css';
 
 export interface RunningButtonProps {
@@ -7,11 +8,20 @@ export interface RunningButtonProps {
   disabled?: boolean;
   onClick: () => void;
   variant?: 'primary' | 'outlined';
+  /** The running indicator: a small spinner, or the three loading dots. */
+  indicator?: 'spinner' | 'dots';
   children: ReactNode;
 }
 
 /** The full-width action button of forms and screens. */
-export function RunningButton({ running, disabled = false, onClick, variant = 'primary', children }: RunningButtonProps) {
+export function RunningButton({
+  running,
+  disabled = false,
+  onClick,
+  variant = 'primary',
+  indicator = 'spinner',
+  children,
+}: RunningButtonProps) {
   return (
     <button
       type="button"
@@ -23,7 +33,12 @@ export function RunningButton({ running, disabled = false, onClick, variant = 'p
       <span className={running ? 'running-button__label running-button__label--hidden' : 'running-button__label'}>
         {children}
       </span>
-      {running && <span className="running-button__spinner" role="progressbar" />}
+      {running && indicator === 'spinner' && <span className="running-button__spinner" role="progressbar" />}
+      {running && indicator === 'dots' && (
+        <span className="running-button__dots">
+          <LoadingDots color={variant === 'primary' ? '#FFFFFF' : '#0099FF'} size={9} />
+        </span>
+      )}
     </button>
   );
 }

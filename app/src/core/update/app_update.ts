@@ -1,4 +1,5 @@
 import { Observable } from '../observable';
+import { RecordLocks } from '../offline/record_locks';
 import { type ServiceWorkerClient, WebServiceWorkerClient } from '../platform/service_worker';
 
 /**
@@ -19,7 +20,8 @@ export class AppUpdate extends Observable {
 
   constructor(
     private readonly _client: ServiceWorkerClient = new WebServiceWorkerClient(),
-    private readonly _settleWrites: () => Promise<void> = () => Promise.resolve(),
+    // Every local write (record and its queued op) and every op being sent holds its record's lock.
+    private readonly _settleWrites: () => Promise<void> = () => RecordLocks.instance.settled(),
     private readonly _enabled: boolean = import.meta.env.PROD,
   ) {
     super();

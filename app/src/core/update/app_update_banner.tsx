@@ -16,7 +16,10 @@ export function AppUpdateBanner({
   overlays?: OverlayStack;
 }) {
   const t = useAppLocalizations();
-  const { available, applying } = useObservable(update, (u) => ({ available: u.available, applying: u.applying }));
+  const { available, applying } = useObservable(update, (u) => ({
+    available: u.available,
+    applying: u.applying,
+  }));
   const overlayOpen = useObservable(overlays, (o) => o.entries.length > 0);
   if (!available || overlayOpen) return null;
   return (

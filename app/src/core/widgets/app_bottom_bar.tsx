@@ -27,7 +27,9 @@ export function AppBottomBar({ items, selectedIndex, onSelect }: AppBottomBarPro
               type="button"
               role="tab"
               aria-selected={selected}
-              className={selected ? 'app-bottom-bar__item app-bottom-bar__item--selected' : 'app-bottom-bar__item'}
+              className={
+                selected ? 'app-bottom-bar__item app-bottom-bar__item--selected' : 'app-bottom-bar__item'
+              }
               onClick={() => onSelect(index)}
             >
               <span className="app-bottom-bar__pad">

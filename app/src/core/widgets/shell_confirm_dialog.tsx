@@ -16,11 +16,19 @@ export interface ConfirmDialogOptions {
 
 /** Asks a yes/no question; true only when the red confirm button was pressed. */
 export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
-  const result = await showAppDialog<boolean>((close) => <ConfirmDialogBody options={options} close={close} />);
+  const result = await showAppDialog<boolean>((close) => (
+    <ConfirmDialogBody options={options} close={close} />
+  ));
   return result === true;
 }
 
-function ConfirmDialogBody({ options, close }: { options: ConfirmDialogOptions; close: (result?: boolean) => void }) {
+function ConfirmDialogBody({
+  options,
+  close,
+}: {
+  options: ConfirmDialogOptions;
+  close: (result?: boolean) => void;
+}) {
   const lines = typeof options.text === 'string' ? [options.text] : options.text;
   return (
     <div className="confirm-dialog">

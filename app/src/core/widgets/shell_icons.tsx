@@ -198,12 +198,21 @@ export function ShellIcon({
 }
 
 /** One of the app's SVG artworks under `assets/`, tinted with the current text colour. */
-export function AssetIcon({ path, size = 24, className }: { path: string; size?: number; className?: string }) {
+export function AssetIcon({
+  path,
+  size = 24,
+  className,
+}: {
+  path: string;
+  size?: number;
+  className?: string;
+}) {
   const style = {
     '--asset-icon-url': `url("${import.meta.env.BASE_URL}${path}")`,
     inlineSize: size,
     blockSize: size,
   } as CSSProperties;
-  return <span className={className ? `asset-icon ${className}` : 'asset-icon'} style={style} aria-hidden="true" />;
+  return (
+    <span className={className ? `asset-icon ${className}` : 'asset-icon'} style={style} aria-hidden="true" />
+  );
 }
-

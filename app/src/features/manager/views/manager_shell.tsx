@@ -1,4 +1,25 @@
-/** The manager's three-tab frame. */
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ManagerHeader } from '../widgets/manager_header';
+import { HomeDashboard } from './home_dashboard';
+import { ManagerShellFrame } from './manager_shell_frame';
+import { logout, openNotebook, openTeam } from './manager_shell_actions';
+import { SettingsScreen } from './settings_screen';
+
+/** The manager's three-tab frame: home, administration, profile. */
 export function ManagerShell(_props: { phone: string }) {
-  return <div className="manager-shell" />;
+  const l = useAppLocalizations();
+  return (
+    <ManagerShellFrame
+      tabs={[
+        <HomeDashboard key="home" userRole="manager" onOpenNotebook={(section) => openNotebook(section)} />,
+        <ManagerHeader key="wallet" title={l.shellWalletTitleManager} centered />,
+        <SettingsScreen
+          key="profile"
+          onLogout={() => void logout()}
+          isManager
+          onOpenTeam={() => openTeam()}
+        />,
+      ]}
+    />
+  );
 }

@@ -1,0 +1,247 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { RecordingShareSheet } from '../platform/share_sheet';
+import { boldFontAsset, NotebookPdf, regularFontAsset } from './notebook_pdf';
+
+const dir = mkdtempSync(join(tmpdir(), 'notebook-pdf-'));
+const fontsOnDisk = async (path: string) => new Uint8Array(readFileSync(join(__dirname, '../../../public', path)));
+// Bidi embedding marks pdftotext puts around right-to-left runs.
+const bidiMarks = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+interface Word {
+  text: string;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+}
+
+let fileCount = 0;
+function save(bytes: Uint8Array): string {
+  const file = join(dir, `doc${fileCount++}.pdf`);
+  writeFileSync(file, bytes);
+  return file;
+}
+
+function text(file: string, page?: number): string {
+  const range = page === undefined ? [] : ['-f', String(page), '-l', String(page)];
+  return execFileSync('pdftotext', [...range, file, '-'], { encoding: 'utf8' }).replace(bidiMarks, '');
+}
+
+function words(file: string, page = 1): Word[] {
+  const html = execFileSync('pdftotext', ['-bbox', '-f', String(page), '-l', String(page), file, '-'], {
+    encoding: 'utf8',
+  });
+  return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)].map(
+    (m) => ({ xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), text: logical(m[4]) }),
+  );
+}
+
+// Word boxes come in visual order: an Arabic word reads from its last character.
+function logical(visual: string): string {
+  const clean = visual.replace(bidiMarks, '');
+  return /[\u0600-\u06ff]/.test(clean) ? Array.from(clean).reverse().join('') : clean;
+}
+
+function pageCount(file: string): number {
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  return Number(/Pages:\s+(\d+)/.exec(info)![1]);
+}
+
+function word(list: Word[], value: string): Word {
+  const found = list.find((w) => w.text === value);
+  if (!found) throw new Error(`no word "${value}" in ${list.map((w) => w.text).join(' ')}`);
+  return found;
+}
+
+function fixture(loadAsset = fontsOnDisk) {
+  const sheet = new RecordingShareSheet();
+  const pdf = new NotebookPdf(loadAsset, () => sheet, () => new Date(2025, 2, 7, 23, 30));
+  return { sheet, pdf };
+}
+
+const arabicHeaders = ['التفاصيل', 'التاريخ', 'المبلغ المستحق', 'الدين', 'مجموع التكاليف'];
+const frenchHeaders = ['Détails', 'Date', 'Montant dû', 'Dette', 'Total des coûts'];
+
+describe('shareNotebookPdf', () => {
+  it('shares an A4 table whose Arabic texts extract as the logical strings', async () => {
+    const { sheet, pdf } = fixture();
+    await pdf.shareNotebookPdf(
+      '  شركة الذهب  ',
+      'debsh_1.pdf',
+      arabicHeaders,
+      [
+        ['لا إله إلا الله', '2025/03/05', '117.5', '100', '107.5'],
+        ['حمولة Ahmed Ould Sidi رقم 12.5', '2025/03/06', '—', '—', '7.5'],
+      ],
+      'دفتر التسجيل والحساب',
+    );
+
+    expect(sheet.shared).toHaveLength(1);
+    const [shared] = sheet.shared;
+    expect(shared.fileName).toBe('debsh_1.pdf');
+    expect(shared.mimeType).toBe('application/pdf');
+    const file = save(shared.bytes);
+    const all = text(file);
+    for (const expected of [
+      'Tavrolin',
+      'شركة الذهب',
+      'دفتر التسجيل والحساب',
+      '2025/03/07',
+      ...arabicHeaders,
+      'لا إله إلا الله',
+      '117.5',
+    ]) {
+      expect(all).toContain(expected);
+    }
+    // pdftotext's own reordering moves the spaces at the edges of a Latin run inside Arabic text;
+    // each run still reads in its own order.
+    expect(all).toMatch(/حمولة\s*Ahmed Ould Sidi\s*رقم 12\.5/);
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595\.28 x 841\.89 pts/);
+  });
+
+  it.each([
+    ['Arabic', arabicHeaders, 'التفاصيل', 'مجموع'],
+    ['French', frenchHeaders, 'Détails', 'Total'],
+  ])('prints the first column at the right edge and the last at the left (%s)', async (_, headers, first, last) => {
+    const { sheet, pdf } = fixture();
+    await pdf.shareNotebookPdf('', 'x.pdf', headers, [['D1', '2025/03/05', '117.5', '100', '107.5']], 'T');
+    const list = words(save(sheet.shared[0].bytes));
+    const [details, date, due, debt, total] = ['D1', '2025/03/05', '117.5', '100', '107.5'].map((v) => word(list, v));
+    expect(details.xMin).toBeGreaterThan(date.xMax);
+    expect(date.xMin).toBeGreaterThan(due.xMax);
+    expect(due.xMin).toBeGreaterThan(debt.xMax);
+    expect(debt.xMin).toBeGreaterThan(total.xMax);
+    expect(word(list, first).xMin).toBeGreaterThan(word(list, last).xMax);
+    // Cells are aligned to the right inside the 2 cm margins.
+    expect(details.xMax).toBeGreaterThan(595.28 - 56.69 - 12);
+  });
+
+  it('continues a long table on later pages with the header row but without the header block', async () => {
+    const { sheet, pdf } = fixture();
+    const rows = Array.from({ length: 120 }, (_, i) => [`سجل ${i + 1}`, '2025/03/05', '117.5', '100', '107.5']);
+    await pdf.shareNotebookPdf('شركة الذهب', 'x.pdf', arabicHeaders, rows, 'دفتر التسجيل والحساب');
+    const file = save(sheet.shared[0].bytes);
+
+    const pages = pageCount(file);
+    expect(pages).toBeGreaterThan(2);
+    const seen = new Set<string>();
+    for (let page = 1; page <= pages; page++) {
+      const pageText = text(file, page);
+      expect(pageText).toContain('مجموع التكاليف');
+      expect(pageText.includes('دفتر التسجيل والحساب')).toBe(page === 1);
+      expect(pageText.includes('Tavrolin')).toBe(page === 1);
+      expect(pageText.includes('شركة الذهب')).toBe(page === 1);
+      for (const m of pageText.matchAll(/سجل (\d+)/g)) seen.add(m[1]);
+      // The header row is the first thing on a continued page.
+      if (page > 1) {
+        const list = words(file, page);
+        const top = Math.min(...list.map((w) => w.yMin));
+        expect(word(list, 'التفاصيل').yMin).toBeCloseTo(top, 0);
+      }
+    }
+    expect(seen.size).toBe(120);
+  });
+
+  it('leaves the company line out when the name is blank', async () => {
+    const { sheet, pdf } = fixture();
+    await pdf.shareNotebookPdf('   ', 'x.pdf', frenchHeaders, [['a', 'b', 'c', 'd', 'e']], 'Enregistrement et compte');
+    const lines = text(save(sheet.shared[0].bytes))
+      .split('\n')
+      .filter((l) => l.trim());
+    expect(lines.slice(0, 3)).toEqual(['Tavrolin', 'Enregistrement et compte', '2025/03/07']);
+  });
+
+  it('wraps a long cell inside its column and keeps every word', async () => {
+    const { sheet, pdf } = fixture();
+    const letters = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوي';
+    const long = Array.from({ length: 40 }, (_, i) => `كلمة${letters[i % 28]}${letters[Math.floor(i / 28)]}`).join(' ');
+    await pdf.shareNotebookPdf('', 'x.pdf', arabicHeaders, [[long, '2025/03/05', '117.5', '100', '107.5']], 'T');
+    const list = words(save(sheet.shared[0].bytes));
+    const cellWords = list.filter((w) => w.text.startsWith('كلمة'));
+    expect(cellWords.map((w) => w.text).sort()).toEqual(long.split(' ').sort());
+    expect(new Set(cellWords.map((w) => Math.round(w.yMin))).size).toBeGreaterThan(1);
+    const date = word(list, '2025/03/05');
+    for (const w of cellWords) expect(w.xMin).toBeGreaterThan(date.xMax);
+  });
+
+  it('propagates a failure to load the fonts and shares nothing', async () => {
+    const { sheet, pdf } = fixture(async (path) => {
+      if (path === boldFontAsset) throw new Error('asset missing');
+      return fontsOnDisk(path);
+    });
+    await expect(pdf.shareNotebookPdf('', 'x.pdf', ['a'], [['b']], 'T')).rejects.toThrow('asset missing');
+    expect(sheet.shared).toHaveLength(0);
+  });
+});
+
+describe('shareReceiptPdf', () => {
+  const rows = [
+    ['الزبون', 'محمد'],
+    ['عدد الزكب', '3'],
+  ];
+
+  async function receipt(companyName: string, authorPhone: string) {
+    const { sheet, pdf } = fixture();
+    await pdf.shareReceiptPdf(
+      companyName,
+      'التاريخ',
+      '2025/03/05',
+      rows,
+      'receipt.pdf',
+      'R-12',
+      'المرجع',
+      'سجله المدير',
+      authorPhone,
+      'إيصال',
+    );
+    expect(sheet.shared[0].fileName).toBe('receipt.pdf');
+    return save(sheet.shared[0].bytes);
+  }
+
+  it('shares an A5 page with the label in the wider right column and the value left of it', async () => {
+    const file = await receipt('شركة الذهب', '+222 4455');
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+419\.53 x 595\.28 pts/);
+    const all = text(file);
+    for (const expected of ['شركة الذهب', 'إيصال', 'المرجع', 'R-12', 'التاريخ', '2025/03/05', 'عدد الزكب', 'محمد']) {
+      expect(all).toContain(expected);
+    }
+    const list = words(file);
+    const contentWidth = 419.53 - 56;
+    const columnEdge = 28 + contentWidth / 2.3;
+    expect(word(list, 'الزبون').xMin).toBeGreaterThan(columnEdge);
+    expect(word(list, 'محمد').xMax).toBeLessThan(columnEdge);
+    expect(word(list, 'الزبون').xMax).toBeGreaterThan(419.53 - 28 - 12);
+    // Reference at the right, date at the left.
+    expect(word(list, 'R-12').xMin).toBeGreaterThan(word(list, '2025/03/05').xMax);
+    expect(all).toMatch(/سجله المدير\s+—\s+\+222 4455/);
+  });
+
+  it.each([
+    ['blank company and phone of spaces', '  ', '   '],
+    ['empty company and phone', '', ''],
+  ])('leaves out the company line and the phone with its dash (%s)', async (_, company, phone) => {
+    const all = text(await receipt(company, phone));
+    const lines = all.split('\n').filter((l) => l.trim());
+    expect(lines.slice(0, 2)).toEqual(['Tavrolin', 'إيصال']);
+    expect(all).toContain('سجله المدير');
+    expect(all).not.toContain('—');
+  });
+});
+
+describe('fonts', () => {
+  it('loads both shipped fonts from the asset paths', async () => {
+    const asked: string[] = [];
+    const { sheet, pdf } = fixture(async (path) => {
+      asked.push(path);
+      return fontsOnDisk(path);
+    });
+    await pdf.shareNotebookPdf('', 'x.pdf', ['a'], [['b']], 'T');
+    expect(asked.sort()).toEqual([boldFontAsset, regularFontAsset].sort());
+    const fonts = execFileSync('pdffonts', [save(sheet.shared[0].bytes)], { encoding: 'utf8' });
+    expect(fonts).toMatch(/\+IBMPlexSansArabic-Regular\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/);
+    expect(fonts).toMatch(/\+IBMPlexSansArabic-Bold\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/);
+  });
+});

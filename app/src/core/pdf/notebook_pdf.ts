@@ -1,0 +1,136 @@
+import { appOrigin } from '../platform/app_origin';
+import { FetchHttpTransport, type HttpTransport } from '../platform/http_transport';
+import { type ShareSheet, shareSheet } from '../platform/share_sheet';
+import { buildNotebookPdf, buildReceiptPdf, type PdfAssets } from './notebook_pdf_documents';
+import { PdfFont, TextShaper } from './text_shaper';
+
+export const regularFontAsset = 'assets/fonts/IBMPlexSansArabic-Regular.ttf';
+export const boldFontAsset = 'assets/fonts/IBMPlexSansArabic-Bold.ttf';
+
+export type AssetLoader = (path: string) => Promise<Uint8Array>;
+
+/** Reads one of the app's own files, from the origin the app was loaded from. */
+export function httpAssetLoader(transport: HttpTransport = new FetchHttpTransport()): AssetLoader {
+  return async (path) => {
+    const url = new URL(path, `${appOrigin()}/`).href;
+    const response = await transport.send({ method: 'GET', url, headers: {} });
+    if (response.status !== 200) throw new Error(`${path}: ${response.status}`);
+    return response.body;
+  };
+}
+
+/** yyyy/MM/dd of the local calendar day. */
+export function formatToday(now: Date): string {
+  const mm = String(now.getMonth() + 1).padStart(2, '0');
+  const dd = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}/${mm}/${dd}`;
+}
+
+/**
+ * Builds notebook documents from texts the caller has already localized and hands them to the
+ * share sheet. Stateless: the fonts are loaded again on each export. Nothing is caught: the
+ * screen that asked shows the failure.
+ */
+export class NotebookPdf {
+  private static _instance: NotebookPdf | undefined;
+
+  static get instance(): NotebookPdf {
+    NotebookPdf._instance ??= new NotebookPdf();
+    return NotebookPdf._instance;
+  }
+
+  constructor(
+    private readonly _loadAsset: AssetLoader = httpAssetLoader(),
+    private readonly _shareSheet: () => ShareSheet = () => shareSheet.instance,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
+
+  async shareNotebookPdf(
+    companyName: string,
+    fileName: string,
+    headers: string[],
+    rows: string[][],
+    title: string,
+  ): Promise<void> {
+    const assets = await this._assets();
+    const bytes = buildNotebookPdf(new TextShaper(), assets, {
+      companyName,
+      headers,
+      rows,
+      title,
+      today: formatToday(this._now()),
+    });
+    await this._shareSheet().shareFile({ bytes, fileName, mimeType: 'application/pdf' });
+  }
+
+  async shareReceiptPdf(
+    companyName: string,
+    dateLabel: string,
+    dateText: string,
+    rows: string[][],
+    fileName: string,
+    reference: string,
+    referenceLabel: string,
+    authorLine: string,
+    authorPhone: string,
+    title: string,
+  ): Promise<void> {
+    const assets = await this._assets();
+    const bytes = buildReceiptPdf(new TextShaper(), assets, {
+      companyName,
+      dateLabel,
+      dateText,
+      rows,
+      reference,
+      referenceLabel,
+      authorLine,
+      authorPhone,
+      title,
+    });
+    await this._shareSheet().shareFile({ bytes, fileName, mimeType: 'application/pdf' });
+  }
+
+  private async _assets(): Promise<PdfAssets> {
+    const regular = await this._loadAsset(regularFontAsset);
+    const bold = await this._loadAsset(boldFontAsset);
+    return { regular: new PdfFont('regular', regular), bold: new PdfFont('bold', bold) };
+  }
+}
+
+/** The notebook table of the selected records, A4, shared as `fileName`. */
+export function shareNotebookPdf(
+  companyName: string,
+  fileName: string,
+  headers: string[],
+  rows: string[][],
+  title: string,
+): Promise<void> {
+  return NotebookPdf.instance.shareNotebookPdf(companyName, fileName, headers, rows, title);
+}
+
+/** One record as an A5 receipt of label and value rows, shared as `fileName`. */
+export function shareReceiptPdf(
+  companyName: string,
+  dateLabel: string,
+  dateText: string,
+  rows: string[][],
+  fileName: string,
+  reference: string,
+  referenceLabel: string,
+  authorLine: string,
+  authorPhone: string,
+  title: string,
+): Promise<void> {
+  return NotebookPdf.instance.shareReceiptPdf(
+    companyName,
+    dateLabel,
+    dateText,
+    rows,
+    fileName,
+    reference,
+    referenceLabel,
+    authorLine,
+    authorPhone,
+    title,
+  );
+}

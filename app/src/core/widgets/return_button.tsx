@@ -1,0 +1,12 @@
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import './return_button.css';
+
+/** The back control of page headers: the right-pointing arrow in both languages. */
+export function ReturnButton({ onTap, color = '#1E293B' }: { onTap: () => void; color?: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <button type="button" className="return-button" aria-label={l10n.returnButtonLabel} onClick={onTap}>
+      <span className="return-button__icon" style={{ backgroundColor: color }} aria-hidden="true" />
+    </button>
+  );
+}

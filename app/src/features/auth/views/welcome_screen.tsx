@@ -1,0 +1,4 @@
+/** The first screen of a new install. */
+export function WelcomeScreen() {
+  return <main className="welcome-screen" />;
+}

@@ -1,0 +1,33 @@
+import { type AppIconName, AppIcon } from '../../../core/ui/app_icons';
+import { showAppDialog } from '../../../core/ui/dialog';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import './info_dialog.css';
+
+export interface InfoDialogOptions {
+  icon: AppIconName;
+  color: string;
+  title: string;
+  body?: string;
+}
+
+/** A message with one OK button; resolves when it is closed, however that happens. */
+export async function showInfoDialog(options: InfoDialogOptions): Promise<void> {
+  await showAppDialog<void>((close) => <InfoDialogBody options={options} close={close} />);
+}
+
+function InfoDialogBody({ options, close }: { options: InfoDialogOptions; close: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="info-dialog">
+      <div className="info-dialog__icon" style={{ color: options.color }}>
+        <span className="info-dialog__halo" style={{ backgroundColor: options.color }} />
+        <AppIcon name={options.icon} size={30} />
+      </div>
+      <h2 className="info-dialog__title">{options.title}</h2>
+      {options.body && <p className="info-dialog__body">{options.body}</p>}
+      <button type="button" className="info-dialog__ok" onClick={() => close()}>
+        {l10n.authInfoDialogOk}
+      </button>
+    </div>
+  );
+}

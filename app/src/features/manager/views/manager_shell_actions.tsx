@@ -1,0 +1,44 @@
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { TokenStore } from '../../../core/network/token_store';
+import { SessionStore } from '../../../core/storage/session_store';
+import { CurrentUser } from '../../auth/data/current_user';
+import { LoginScreen } from '../../auth/views/login_screen';
+import { ManagerSection } from '../manager_section';
+import { TeamScreen } from './team_screen';
+
+/**
+ * Opens the notebook screen of `section` as a full page whose back action pops it.
+ * A notebook whose screen is not part of the app yet opens nothing.
+ */
+export function openNotebook(section: ManagerSection, navigator: AppNavigator = AppNavigator.instance): void {
+  switch (section) {
+    case ManagerSection.goldNotebook:
+    case ManagerSection.grindingNotebook:
+    case ManagerSection.debshNotebook:
+    case ManagerSection.mercuryNotebook:
+    case ManagerSection.receiptsNotebook:
+      return;
+  }
+}
+
+export function openTeam(navigator: AppNavigator = AppNavigator.instance): void {
+  const close = () => navigator.pop();
+  void navigator.push(<TeamScreen onBack={close} onMenu={close} />);
+}
+
+/**
+ * Signs out: tokens, session and the cached profile go, then the login screen replaces
+ * everything. The phone's local database and its queue stay for the next sign-in.
+ */
+export async function logout(
+  errorKey?: string,
+  navigator: AppNavigator = AppNavigator.instance,
+): Promise<void> {
+  TokenStore.instance.clear();
+  CurrentUser.instance.clear();
+  try {
+    await SessionStore.instance.clear();
+  } finally {
+    navigator.replaceAll(<LoginScreen errorKey={errorKey} />);
+  }
+}

@@ -1,0 +1,137 @@
+import { useEffect } from 'react';
+import { localeController } from '../../../core/locale/locale_controller';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { ApiException } from '../../../core/network/api_exception';
+import { showToast } from '../../../core/ui/toast';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { useObservable } from '../../../core/use_observable';
+import { showLanguagePicker } from '../../../core/widgets/language_sheet';
+import { showConfirmDialog } from '../../../core/widgets/shell_confirm_dialog';
+import { ShellIcon, type ShellIconName } from '../../../core/widgets/shell_icons';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AuthApi } from '../../auth/data/auth_api';
+import { CurrentUser } from '../../auth/data/current_user';
+import { ManagerHeader } from '../widgets/manager_header';
+import { AboutScreen } from './about_screen';
+import { PersonalInfoScreen } from './personal_info_screen';
+import './settings_screen.css';
+
+export interface SettingsScreenProps {
+  onLogout: () => void;
+  isManager: boolean;
+  onOpenTeam?: () => void;
+  user?: CurrentUser;
+  auth?: Pick<AuthApi, 'deleteAccount'>;
+  navigator?: AppNavigator;
+}
+
+interface Tile {
+  key: string;
+  icon: ShellIconName;
+  title: string;
+  value?: string;
+  onTap: () => void;
+}
+
+/** The profile tab: the user, the screens behind it, sign-out and account deletion. */
+export function SettingsScreen({
+  onLogout,
+  isManager,
+  onOpenTeam,
+  user = CurrentUser.instance,
+  auth = AuthApi.instance,
+  navigator = AppNavigator.instance,
+}: SettingsScreenProps) {
+  const l = useAppLocalizations();
+  const mounted = useMounted();
+  useObservable(user);
+  const language = useObservable(localeController, (c) => c.value);
+
+  useEffect(() => {
+    void user.ensureLoaded();
+  }, [user]);
+
+  const back = () => navigator.pop();
+  const tiles: Tile[] = [
+    {
+      key: 'personal',
+      icon: 'person',
+      title: l.settingsPersonalInfo,
+      onTap: () => void navigator.push(<PersonalInfoScreen onBack={back} />),
+    },
+    // The archive screen joins the app with the archive feature; until then the tile opens nothing.
+    { key: 'archive', icon: 'archive', title: l.settingsArchive, onTap: () => {} },
+    {
+      key: 'language',
+      icon: 'language',
+      title: l.settingsLanguage,
+      value: language === 'fr' ? l.languageFrench : l.languageArabic,
+      onTap: () => void showLanguagePicker(),
+    },
+    {
+      key: 'about',
+      icon: 'info',
+      title: l.settingsAbout,
+      onTap: () => void navigator.push(<AboutScreen onBack={back} />),
+    },
+  ];
+  if (isManager && onOpenTeam) {
+    tiles.push({ key: 'team', icon: 'team', title: l.settingsTeam, onTap: onOpenTeam });
+  }
+
+  const deleteAccount = async () => {
+    const confirmed = await showConfirmDialog({
+      title: l.settingsDeleteAccount,
+      text: l.settingsDeleteAccountText,
+      cancel: l.settingsDeleteAccountCancel,
+      confirm: l.settingsDeleteAccountConfirm,
+    });
+    if (!confirmed || !mounted()) return;
+    try {
+      await auth.deleteAccount();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) showToast(e.message, 'error');
+      return;
+    }
+    if (mounted()) onLogout();
+  };
+
+  return (
+    <div className="settings-screen">
+      <ManagerHeader title={l.settingsTitle} centered />
+      <div className="settings-screen__content">
+        <div className="settings-screen__user">
+          <span className="settings-screen__avatar">
+            <ShellIcon name="person" size={36} />
+          </span>
+          <p className="settings-screen__name">{user.fullName ? user.fullName : l.settingsNoValue}</p>
+        </div>
+        <ul className="settings-screen__tiles">
+          {tiles.map((tile) => (
+            <li key={tile.key}>
+              <button type="button" className="settings-tile" onClick={tile.onTap}>
+                <span className="settings-tile__icon">
+                  <ShellIcon name={tile.icon} size={22} />
+                </span>
+                <span className="settings-tile__title">{tile.title}</span>
+                {tile.value && <span className="settings-tile__value">{tile.value}</span>}
+                <ShellIcon name="chevron" size={18} className="settings-tile__arrow" />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <div className="settings-screen__actions">
+          <button type="button" className="settings-screen__danger" onClick={onLogout}>
+            <ShellIcon name="logout" size={20} />
+            {l.settingsLogout}
+          </button>
+          <button type="button" className="settings-screen__danger" onClick={() => void deleteAccount()}>
+            <ShellIcon name="trash" size={20} />
+            {l.settingsDeleteAccount}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

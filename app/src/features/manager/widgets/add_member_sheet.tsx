@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { LoadingDots } from '../../../core/widgets/loading_dots';
+import { ShellIcon, type ShellIconName } from '../../../core/widgets/shell_icons';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import './add_member_sheet.css';
+
+const phoneLength = 8;
+
+export interface AddMemberSheetProps {
+  /** Sends the invitation; true when it was accepted (the sheet then closes). */
+  invite: (phone: string, role: string) => Promise<boolean>;
+  close: () => void;
+}
+
+/** Invites a phone number as supervisor or manager. */
+export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
+  const l = useAppLocalizations();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [role, setRole] = useState('supervisor');
+  const [busy, setBusy] = useState(false);
+  const trimmed = phone.trim();
+  const canSend = trimmed.length === phoneLength && !busy;
+
+  const send = async () => {
+    if (!canSend) return;
+    setBusy(true);
+    const accepted = await invite(trimmed, role);
+    if (!mounted()) return;
+    if (accepted) close();
+    else setBusy(false);
+  };
+
+  const chips: { role: string; label: string; icon: ShellIconName }[] = [
+    { role: 'manager', label: l.teamRoleManager, icon: 'business' },
+    { role: 'supervisor', label: l.teamRoleSupervisor, icon: 'badge' },
+  ];
+
+  return (
+    <form
+      className="add-member-sheet"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void send();
+      }}
+    >
+      <div className="add-member-sheet__icon">
+        <ShellIcon name="personAdd" size={28} />
+      </div>
+      <h2 className="add-member-sheet__title">{l.teamAddSupervisor}</h2>
+      <p className="add-member-sheet__text">{l.teamInviteText}</p>
+      <div className="add-member-sheet__chips">
+        {chips.map((chip) => (
+          <button
+            key={chip.role}
+            type="button"
+            aria-pressed={role === chip.role}
+            className={
+              role === chip.role
+                ? 'add-member-sheet__chip add-member-sheet__chip--selected'
+                : 'add-member-sheet__chip'
+            }
+            onClick={() => setRole(chip.role)}
+          >
+            <ShellIcon name={chip.icon} size={20} />
+            {chip.label}
+          </button>
+        ))}
+      </div>
+      <label className="add-member-sheet__field">
+        <ShellIcon name="phone" size={20} />
+        <input
+          className="add-member-sheet__input"
+          aria-label={l.personalInfoPhone}
+          type="tel"
+          inputMode="numeric"
+          dir="ltr"
+          autoComplete="off"
+          placeholder={l.teamPhoneHint}
+          // biome-ignore lint/a11y/noAutofocus: the sheet exists to type this number
+          autoFocus
+          disabled={busy}
+          value={phone}
+          onChange={(event) => setPhone(event.target.value.replace(/[^0-9]/g, '').slice(0, phoneLength))}
+        />
+      </label>
+      <button type="submit" className="add-member-sheet__send" disabled={!canSend}>
+        {busy ? <LoadingDots /> : l.teamSendInvite}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+
+export type DebshIconName = 'calculator' | 'download' | 'checkCircle' | 'circle' | 'chevronUp' | 'chevronDown';
+
+const paths: Record<DebshIconName, ReactNode> = {
+  calculator: (
+    <>
+      <rect x="5" y="3" width="14" height="18" rx="2" />
+      <path d="M8 7h8M8 12h.01M12 12h.01M16 12h.01M8 16h.01M12 16h.01M16 16h.01" />
+    </>
+  ),
+  download: <path d="M12 4v11m-5-5 5 5 5-5M5 20h14" />,
+  checkCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="currentColor" stroke="none" />
+      <path d="m8 12 3 3 5-6" stroke="#fff" />
+    </>
+  ),
+  circle: <circle cx="12" cy="12" r="9" />,
+  chevronUp: <path d="m6 15 6-6 6 6" />,
+  chevronDown: <path d="m6 9 6 6 6-6" />,
+};
+
+/** The few line icons of the debsh screens that the shared sets do not have. */
+export function DebshIcon({ name, size = 20 }: { name: DebshIconName; size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {paths[name]}
+    </svg>
+  );
+}

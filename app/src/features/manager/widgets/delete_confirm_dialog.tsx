@@ -1,0 +1,32 @@
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppIcon } from '../../../core/ui/app_icons';
+import { showAppDialog } from '../../../core/ui/dialog';
+import './delete_confirm_dialog.css';
+
+/** Asks before a record goes to the archive; false whenever it is closed without the delete button. */
+export async function showDeleteConfirmDialog(): Promise<boolean> {
+  const result = await showAppDialog<boolean>((close) => <DeleteConfirmBody close={close} />);
+  return result === true;
+}
+
+function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="delete-confirm">
+      <div className="delete-confirm__icon">
+        <AppIcon name="trash" size={28} />
+      </div>
+      <h2 className="delete-confirm__title">{l10n.deleteConfirmTitle}</h2>
+      <p className="delete-confirm__text">{l10n.deleteConfirmMessage}</p>
+      <div className="delete-confirm__actions">
+        <button type="button" className="delete-confirm__cancel" onClick={() => close(false)}>
+          {l10n.deleteConfirmCancel}
+        </button>
+        <button type="button" className="delete-confirm__delete" onClick={() => close(true)}>
+          <AppIcon name="trash" size={18} />
+          {l10n.deleteConfirmDelete}
+        </button>
+      </div>
+    </div>
+  );
+}

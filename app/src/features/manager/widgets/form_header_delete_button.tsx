@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppIcon } from '../../../core/ui/app_icons';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { showDeleteConfirmDialog } from './delete_confirm_dialog';
+import './form_header_delete_button.css';
+
+/**
+ * The delete action in an entry form's header: asks first, archives the record (waiting for
+ * it), then closes the form without a result, unless the form was closed meanwhile.
+ */
+export function FormHeaderDeleteButton({
+  onDelete,
+  closeForm,
+}: {
+  onDelete: () => Promise<void>;
+  closeForm: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+
+  const onClick = async () => {
+    if (!(await showDeleteConfirmDialog())) return;
+    if (!mounted()) return;
+    setBusy(true);
+    try {
+      await onDelete();
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+    if (mounted()) closeForm();
+  };
+
+  return (
+    <button
+      type="button"
+      className="form-header-delete-button"
+      aria-label={l10n.deleteConfirmDelete}
+      disabled={busy}
+      onClick={onClick}
+    >
+      <AppIcon name="trash" size={22} />
+    </button>
+  );
+}

@@ -1,0 +1,36 @@
+import { ShellIcon } from '../../../core/widgets/shell_icons';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { Machine } from '../models/machine';
+import { machineStatusColors, machineStatusLabel } from './machine_status';
+import './machine_card.css';
+
+/** A machine of the dashboard row: name, status pill, and the cloud mark while it waits for the server. */
+export function MachineCard({ machine, onTap }: { machine: Machine; onTap: () => void }) {
+  const l = useAppLocalizations();
+  const status = machine.displayStatus;
+  const label = machineStatusLabel(l, status);
+  return (
+    <button
+      type="button"
+      className="machine-card"
+      aria-label={`${machine.name} — ${label}${machine.pending ? ` — ${l.machinePending}` : ''}`}
+      onClick={onTap}
+    >
+      <span className="machine-card__top">
+        <span className="machine-card__icon">
+          <ShellIcon name="machine" size={22} />
+        </span>
+        {machine.pending && (
+          <span className="machine-card__pending" data-testid="machine-pending">
+            <ShellIcon name="cloudUpload" size={16} />
+          </span>
+        )}
+      </span>
+      <span className="machine-card__name">{machine.name}</span>
+      <span className="machine-card__pill">
+        <span className="machine-card__dot" style={{ background: machineStatusColors[status] }} />
+        {label}
+      </span>
+    </button>
+  );
+}

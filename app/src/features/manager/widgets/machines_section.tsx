@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDidPopNext } from '../../../core/navigation/use_did_pop_next';
+import { ApiException } from '../../../core/network/api_exception';
+import { SyncEngine } from '../../../core/offline/sync_engine';
+import { showAppBottomSheet } from '../../../core/ui/bottom_sheet';
+import { showToast } from '../../../core/ui/toast';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { LoadingDots } from '../../../core/widgets/loading_dots';
+import { showConfirmDialog } from '../../../core/widgets/shell_confirm_dialog';
+import { ShellIcon } from '../../../core/widgets/shell_icons';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MachinesApi } from '../data/machines_api';
+import { type Machine, type MachineStatus, machineStatuses } from '../models/machine';
+import { MachineAddSheet } from './machine_add_sheet';
+import { MachineCard } from './machine_card';
+import { machineDeleteMarker, MachineSheet } from './machine_sheet';
+import './machines_section.css';
+
+export interface MachinesSectionProps {
+  api?: MachinesApi;
+  engine?: Pick<SyncEngine, 'lastSync' | 'addListener' | 'removeListener'>;
+}
+
+/** The dashboard's machines: a row of cards; add, change status, delete. */
+export function MachinesSection({
+  api = MachinesApi.instance,
+  engine = SyncEngine.instance,
+}: MachinesSectionProps) {
+  const l = useAppLocalizations();
+  const mounted = useMounted();
+  const [machines, setMachines] = useState<Machine[]>([]);
+  const [loading, setLoading] = useState(true);
+  const lastSync = useRef(engine.lastSync?.getTime());
+
+  const load = useCallback(async () => {
+    try {
+      const list = await api.list();
+      if (!mounted()) return;
+      setMachines(list);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setLoading(false);
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // Reloads after each successful sync, which may have brought other users' changes.
+  useEffect(() => {
+    const listener = () => {
+      const time = engine.lastSync?.getTime();
+      if (time === undefined || time === lastSync.current) return;
+      lastSync.current = time;
+      void load();
+    };
+    engine.addListener(listener);
+    return () => engine.removeListener(listener);
+  }, [engine, load]);
+
+  useDidPopNext(() => void load());
+
+  const guarded = async (action: () => Promise<void>) => {
+    try {
+      await action();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      showToast(e.message, 'error');
+    }
+  };
+
+  const openMachine = async (machine: Machine) => {
+    const result = await showAppBottomSheet<string>((close) => (
+      <MachineSheet machine={machine} close={close} />
+    ));
+    if (result === undefined || !mounted()) return;
+    await guarded(async () => {
+      if (result === machineDeleteMarker) {
+        const confirmed = await showConfirmDialog({
+          title: l.machineDelete,
+          text: machine.name,
+          cancel: l.machineDeleteCancel,
+          confirm: l.machineDeleteConfirm,
+        });
+        if (confirmed) await api.delete(machine.id);
+      } else if (isStatus(result) && result !== machine.displayStatus) {
+        await api.setStatus(machine.id, result);
+      }
+      await load();
+    });
+  };
+
+  const addMachine = async () => {
+    const name = await showAppBottomSheet<string>((close) => <MachineAddSheet close={close} />);
+    if (name === undefined || name.trim() === '' || !mounted()) return;
+    await guarded(async () => {
+      await api.create(name);
+      await load();
+    });
+  };
+
+  return (
+    <section className="machines-section" aria-labelledby="machines-section-title">
+      <div className="machines-section__heading">
+        <h2 id="machines-section-title" className="machines-section__title">
+          {l.machinesTitle}
+        </h2>
+        <button type="button" className="machines-section__add" onClick={() => void addMachine()}>
+          <ShellIcon name="plus" size={18} />
+          {l.machinesAdd}
+        </button>
+      </div>
+      {loading ? (
+        <div className="machines-section__loading">
+          <LoadingDots color="#0099FF" size={9} />
+        </div>
+      ) : machines.length === 0 ? (
+        <p className="machines-section__empty">{l.machinesEmpty}</p>
+      ) : (
+        <ul className="machines-section__row">
+          {machines.map((machine) => (
+            <li key={machine.id}>
+              <MachineCard machine={machine} onTap={() => void openMachine(machine)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function isStatus(value: string): value is MachineStatus {
+  return (machineStatuses as readonly string[]).includes(value);
+}

@@ -1,0 +1,20 @@
+import { showConfirmDialog } from '../../../core/widgets/shell_confirm_dialog';
+import { ShellIcon } from '../../../core/widgets/shell_icons';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+
+/** Asks before removing a member; runs `onConfirm` only when the red button was pressed. */
+export async function showRemoveMemberDialog(
+  l: AppLocalizations,
+  displayName: string,
+  onConfirm: () => void | Promise<void>,
+): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    icon: <ShellIcon name="personRemove" size={28} />,
+    title: l.teamRemoveTitle,
+    text: [l.teamRemoveQuestionLead, l.teamRemoveQuestionName(displayName)],
+    note: l.teamRemoveIrreversible,
+    cancel: l.teamRemoveCancel,
+    confirm: l.teamRemoveConfirm,
+  });
+  if (confirmed) await onConfirm();
+}

@@ -1,0 +1,14 @@
+import { AssetIcon } from '../../../core/widgets/shell_icons';
+import './notebook_card.css';
+
+/** A notebook of the dashboard grid: its icon and label (at most two lines). */
+export function NotebookCard({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="notebook-card" onClick={onTap}>
+      <span className="notebook-card__icon">
+        <AssetIcon path={icon} size={28} />
+      </span>
+      <span className="notebook-card__label">{label}</span>
+    </button>
+  );
+}

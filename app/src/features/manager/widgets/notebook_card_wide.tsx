@@ -1,0 +1,32 @@
+import { AssetIcon, ShellIcon } from '../../../core/widgets/shell_icons';
+import './notebook_card_wide.css';
+
+export interface NotebookCardWideProps {
+  icon: string;
+  label: string;
+  caption: string;
+  /** The number with its unit; nothing until it has been loaded. */
+  value?: string;
+  onTap: () => void;
+}
+
+/** The wide dashboard card of the mercury notebook, with its current balance. */
+export function NotebookCardWide({ icon, label, caption, value, onTap }: NotebookCardWideProps) {
+  return (
+    <button type="button" className="notebook-card-wide" onClick={onTap}>
+      <span className="notebook-card-wide__icon">
+        <AssetIcon path={icon} size={28} />
+      </span>
+      <span className="notebook-card-wide__text">
+        <span className="notebook-card-wide__label">{label}</span>
+        <span className="notebook-card-wide__caption">{caption}</span>
+      </span>
+      {value !== undefined && (
+        <span className="notebook-card-wide__value" dir="ltr">
+          {value}
+        </span>
+      )}
+      <ShellIcon name="chevron" size={20} className="notebook-card-wide__chevron" />
+    </button>
+  );
+}

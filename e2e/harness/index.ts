@@ -1,0 +1,3 @@
+export { findChromium, launchBrowser, newPhoneContext } from './browser.js';
+export { appDistDir, repoRoot } from './paths.js';
+export { type OutboxSms, type RunningServer, type StartServerOptions, startServer } from './server.js';

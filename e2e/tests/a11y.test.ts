@@ -1,0 +1,84 @@
+import { createRequire } from 'node:module';
+import type { AxeResults, Result } from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
+import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
+import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { acceptTerms, openDebshNotebook, openNewDebshForm, openTab, register } from './app_steps.js';
+
+// The main screens, as a new manager meets them, checked with axe: no serious or critical violation.
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface ScreenReport {
+  screen: string;
+  violations: Result[];
+}
+
+async function axeCheck(page: Page, screen: string, reports: ScreenReport[]): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(
+      document,
+      { resultTypes: ['violations'] },
+    ),
+  );
+  reports.push({ screen, violations: results.violations });
+}
+
+function describeViolations(reports: ScreenReport[], impacts: string[]): string[] {
+  return reports.flatMap(({ screen, violations }) =>
+    violations
+      .filter((v) => impacts.includes(v.impact ?? ''))
+      .map((v) => `${screen}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  );
+}
+
+describe('accessibility of the main screens', () => {
+  it('has no serious or critical violation from the welcome screen to the notebooks', async () => {
+    const reports: ScreenReport[] = [];
+    const check = (screen: string) => axeCheck(page, screen, reports);
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.baseUrl);
+
+    await acceptTerms(page, check);
+    await register(page, server, { phone: '22000001', name: 'مدير الاختبار', passcode: '4826' }, 'manager', undefined, check);
+    await check('manager home');
+    await openTab(page, 'wallet');
+    await check('administration');
+    await openTab(page, 'profile');
+    await check('settings');
+    await page.getByText(settings.settingsTeam, { exact: true }).click();
+    await page.getByRole('button', { name: team.teamAddNew }).waitFor();
+    await check('team');
+    await page.goBack();
+
+    await openDebshNotebook(page);
+    await check('debsh notebook, empty');
+    await openNewDebshForm(page);
+    await check('debsh entry form');
+    await context.close();
+
+    const minor = describeViolations(reports, ['minor', 'moderate']);
+    console.log(
+      `axe: ${reports.length} screens checked (${reports.map((r) => r.screen).join(', ')}); ` +
+        `${minor.length} minor or moderate violations${minor.length ? `:\n  ${minor.join('\n  ')}` : ''}`,
+    );
+    expect(describeViolations(reports, ['serious', 'critical'])).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('first start', () => {
+  it('opens the built app on its first screen, in Arabic, and back does not leave it', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(server.baseUrl);
+    const firstScreen = page.locator('.AppNavigatorView-page[data-current="true"] > *');
+    await firstScreen.first().waitFor({ state: 'attached' });
+    expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    expect(await page.locator('html').getAttribute('lang')).toBe('ar');
+    expect(await page.title()).toBe('Tavrolin');
+
+    const screenBefore = await page.locator('.AppNavigatorView-page[data-current="true"]').innerHTML();
+    await page.goBack();
+    expect(new URL(page.url()).origin).toBe(server.baseUrl);
+    expect(await page.locator('.AppNavigatorView-page[data-current="true"]').innerHTML()).toBe(screenBefore);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,29 @@
+import type { DataStore, Repositories } from './data/repositories.js';
+import type { SmsSender } from './sms/sms_sender.js';
+
+/** What every route needs: storage, the token secret, the SMS sender and the clock. */
+export interface AppContext {
+  store: DataStore;
+  jwtSecret: string;
+  sms: SmsSender;
+  now: () => number;
+}
+
+export function isoAt(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** A refusal whose bookkeeping (attempt counters) must still be committed. */
+export class CommittedRefusal {
+  constructor(readonly error: Error) {}
+}
+
+/** Runs `work` in one transaction; a returned `CommittedRefusal` is committed, then thrown. */
+export async function transact<T>(
+  ctx: AppContext,
+  work: (repos: Repositories) => Promise<T | CommittedRefusal>,
+): Promise<T> {
+  const result = await ctx.store.transaction(work);
+  if (result instanceof CommittedRefusal) throw result.error;
+  return result;
+}
