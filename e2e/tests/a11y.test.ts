@@ -40,11 +40,29 @@ async function axeCheck(page: Page, screen: string, reports: ScreenReport[]): Pr
   reports.push({ screen, violations: results.violations });
 }
 
+/** The lines of axe's explanation that say what is wrong (for contrast: the colours and the ratio). */
+function firstLine(summary: string | undefined): string {
+  return (summary ?? '').split('\n').slice(1).join(' ').trim();
+}
+
 function describeViolations(reports: ScreenReport[], impacts: string[]): string[] {
   return reports.flatMap(({ screen, violations }) =>
     violations
       .filter((v) => impacts.includes(v.impact ?? ''))
-      .map((v) => `${screen}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      .map(
+        (v) =>
+          `${screen}: ${v.id} (${v.impact}) ${v.help} — ` +
+          v.nodes.map((n) => `${n.target.join(' ')} [${firstLine(n.failureSummary)}]`).join(', '),
+      ),
+  );
+}
+
+/** The figures of the closing note: every screen checked and every violation found. */
+function printSummary(reports: ScreenReport[]): void {
+  const all = describeViolations(reports, ['minor', 'moderate', 'serious', 'critical']);
+  console.log(
+    `axe: ${reports.length} screens checked (${reports.map((r) => r.screen).join(', ')}); ` +
+      `${all.length} violations${all.length ? `:\n  ${all.join('\n  ')}` : ''}`,
   );
 }
 
@@ -54,31 +72,36 @@ describe('accessibility of the main screens', () => {
     const check = (screen: string) => axeCheck(page, screen, reports);
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await page.goto(server.baseUrl);
+    try {
+      await page.goto(server.baseUrl);
 
-    await acceptTerms(page, check);
-    await register(page, server, { phone: '22000001', name: 'مدير الاختبار', passcode: '4826' }, 'manager', undefined, check);
-    await check('manager home');
-    await openTab(page, 'wallet');
-    await check('administration');
-    await openTab(page, 'profile');
-    await check('settings');
-    await page.getByText(settings.settingsTeam, { exact: true }).click();
-    await page.getByRole('button', { name: team.teamAddNew }).waitFor();
-    await check('team');
-    await page.goBack();
+      await acceptTerms(page, check);
+      await register(
+        page,
+        server,
+        { phone: '22000001', name: 'مدير الاختبار', passcode: '4826' },
+        'manager',
+        undefined,
+        check,
+      );
+      await check('manager home');
+      await openTab(page, 'wallet');
+      await check('administration');
+      await openTab(page, 'profile');
+      await check('settings');
+      await page.getByText(settings.settingsTeam, { exact: true }).click();
+      await page.getByRole('button', { name: team.teamAddNew }).waitFor();
+      await check('team');
+      await page.goBack();
 
-    await openDebshNotebook(page);
-    await check('debsh notebook, empty');
-    await openNewDebshForm(page);
-    await check('debsh entry form');
-    await context.close();
-
-    const minor = describeViolations(reports, ['minor', 'moderate']);
-    console.log(
-      `axe: ${reports.length} screens checked (${reports.map((r) => r.screen).join(', ')}); ` +
-        `${minor.length} minor or moderate violations${minor.length ? `:\n  ${minor.join('\n  ')}` : ''}`,
-    );
+      await openDebshNotebook(page);
+      await check('debsh notebook, empty');
+      await openNewDebshForm(page);
+      await check('debsh entry form');
+      await context.close();
+    } finally {
+      printSummary(reports);
+    }
     expect(describeViolations(reports, ['serious', 'critical'])).toEqual([]);
   });
 });

@@ -31,10 +31,10 @@ export async function nextSmsCode(server: RunningServer, phone: string, seen: nu
 
 /** From the welcome screen of a new install to the login screen. */
 export async function acceptTerms(page: Page, checkpoint = noCheck): Promise<void> {
-  await page.getByText(auth.authWelcomeTitle).waitFor();
+  await page.getByRole('heading', { name: auth.authWelcomeTitle }).waitFor();
   await checkpoint('welcome');
   await page.getByRole('button', { name: auth.authContinue }).click();
-  await page.getByText(auth.authTermsTitle).waitFor();
+  await page.getByRole('heading', { name: auth.authTermsTitle }).waitFor();
   await checkpoint('terms');
   const continueButton = page.getByRole('button', { name: auth.authContinue });
   expect(await continueButton.isDisabled()).toBe(true);
@@ -57,7 +57,7 @@ export async function register(
   checkpoint = noCheck,
 ): Promise<void> {
   await page.getByRole('button', { name: auth.authCreateAccountLink }).click();
-  await page.getByText(auth.authRoleTitle).waitFor();
+  await page.getByRole('heading', { name: auth.authRoleTitle }).waitFor();
   await checkpoint('role selection');
   const roleTitle = role === 'manager' ? auth.authRoleManagerTitle : auth.authRoleSupervisorTitle;
   await page.getByText(roleTitle, { exact: true }).click();
@@ -72,7 +72,7 @@ export async function register(
   await checkpoint('registration code');
   await page.getByRole('button', { name: auth.authConfirmCodeButton }).click();
 
-  await page.getByText(auth.authProfileTitle).waitFor();
+  await page.getByRole('heading', { name: auth.authProfileTitle }).waitFor();
   await checkpoint('profile setup');
   await page.getByLabel(auth.authFullNameLabel).fill(account.name);
   await page.getByLabel(auth.authPasscodeLabel).fill(account.passcode);
@@ -101,7 +101,9 @@ export async function waitForShell(page: Page): Promise<void> {
 }
 
 export async function openTab(page: Page, tab: 'home' | 'wallet' | 'profile'): Promise<void> {
-  const name = { home: shell.shellTabHome, wallet: shell.shellTabWallet, profile: shell.shellTabProfile }[tab];
+  const name = { home: shell.shellTabHome, wallet: shell.shellTabWallet, profile: shell.shellTabProfile }[
+    tab
+  ];
   await page.getByRole('tab', { name }).click();
 }
 

@@ -3,8 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
 import { pwaTextsAr } from '../../app/src/l10n/texts/pwa_texts.js';
-import { appDistDir, launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import {
+  appDistDir,
+  launchBrowser,
+  newPhoneContext,
+  type RunningServer,
+  startServer,
+} from '../harness/index.js';
 
 // The installable, offline app: what the service worker keeps and serves, and how a new version arrives.
 // The server serves a private copy of the built app, so a new version can be published mid-test.
@@ -38,8 +45,9 @@ async function firstVisit(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
+/** A new install opens on the welcome screen. */
 async function waitForFirstScreen(page: Page): Promise<void> {
-  await page.waitForSelector('.welcome-screen', { state: 'attached' });
+  await page.getByRole('heading', { name: auth.authWelcomeTitle }).waitFor({ timeout: 30000 });
 }
 
 /** Width and height of a PNG, from its header. */

@@ -23,16 +23,24 @@ describe('first start', () => {
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto(server.baseUrl);
-    const firstScreen = page.locator('.AppNavigatorView-page[data-current="true"] > *');
-    await firstScreen.first().waitFor({ state: 'attached' });
+    await page
+      .locator('.AppNavigatorView-page[data-current="true"] > *')
+      .first()
+      .waitFor({ state: 'attached' });
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
     expect(await page.locator('html').getAttribute('lang')).toBe('ar');
     expect(await page.title()).toBe('Tavrolin');
 
-    const screenBefore = await page.locator('.AppNavigatorView-page[data-current="true"]').innerHTML();
+    // Back on the first page must neither leave nor reload the app.
+    const current = '.AppNavigatorView-page[data-current="true"] > *';
+    const screenBefore = await page.locator(current).first().getAttribute('class');
+    await page.evaluate(() => {
+      (window as unknown as { smokeMarker: number }).smokeMarker = 1;
+    });
     await page.goBack();
     expect(new URL(page.url()).origin).toBe(server.baseUrl);
-    expect(await page.locator('.AppNavigatorView-page[data-current="true"]').innerHTML()).toBe(screenBefore);
+    expect(await page.evaluate(() => (window as unknown as { smokeMarker?: number }).smokeMarker)).toBe(1);
+    expect(await page.locator(current).first().getAttribute('class')).toBe(screenBefore);
 
     expect(errors).toEqual([]);
     await context.close();

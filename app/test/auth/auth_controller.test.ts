@@ -56,19 +56,44 @@ describe('AuthController errors', () => {
       'noTeamMember',
     ],
     ['a sign-in accepted without a token', 'login', ok({ user: { role: 'manager' } }), 'invalidCredentials'],
-    ['another refusal of the sign-in', 'login', { status: 429, json: { message: 'Trop d’essais' } }, 'Trop d’essais'],
-    ['a phone that already has an account', 'sendOtp', { status: 409, json: { message: 'exists' } }, 'phoneExists'],
+    [
+      'another refusal of the sign-in',
+      'login',
+      { status: 429, json: { message: 'Trop d’essais' } },
+      'Trop d’essais',
+    ],
+    [
+      'a phone that already has an account',
+      'sendOtp',
+      { status: 409, json: { message: 'exists' } },
+      'phoneExists',
+    ],
     [
       'a suspended manager asking for a code',
       'sendOtp',
       { status: 403, json: { code: 'suspended', role: 'manager' } },
       'accountSuspendedManager',
     ],
-    ['a conflict on the code check', 'verifyOtp', { status: 409, json: { message: 'Code déjà utilisé' } }, 'Code déjà utilisé'],
+    [
+      'a conflict on the code check',
+      'verifyOtp',
+      { status: 409, json: { message: 'Code déjà utilisé' } },
+      'Code déjà utilisé',
+    ],
     ['a code accepted without a token', 'verifyOtp', ok({}), 'invalidOtp'],
-    ['a refused profile', 'updateProfile', { status: 400, json: { message: 'Nom trop long' } }, 'Nom trop long'],
+    [
+      'a refused profile',
+      'updateProfile',
+      { status: 400, json: { message: 'Nom trop long' } },
+      'Nom trop long',
+    ],
     ...(['login', 'sendOtp', 'verifyOtp', 'updateProfile'] as const).map(
-      (op): [string, Operation, ScriptedReply, string] => ['no connection', op, { destroy: true }, 'networkError'],
+      (op): [string, Operation, ScriptedReply, string] => [
+        'no connection',
+        op,
+        { destroy: true },
+        'networkError',
+      ],
     ),
   ])('%s (%s)', async (_name, operation, reply, expected) => {
     const { controller, tokens, session } = await setup(() => reply);
@@ -167,14 +192,21 @@ describe('AuthController sign-in', () => {
     [{ role: 'manager' }, 'yes', ' ', 'manager', false, undefined],
     [{ role: 'owner' }, true, 42, 'supervisor', true, undefined],
     [undefined, false, 'Sud', 'supervisor', false, 'Sud'],
-  ])('reads user %j, welcome %j, group %j from a passcode sign-in', async (user, welcome, group, role, show, name) => {
-    const { controller } = await setup(() =>
-      ok({ access: 'A', user, show_team_welcome: welcome, group_name: group }),
-    );
-    Object.assign(controller, { phoneNumber: '22123456', password: '1234' });
-    await controller.loginWithPassword();
-    expect([controller.resolvedRole, controller.showTeamWelcome, controller.groupName]).toEqual([role, show, name]);
-  });
+  ])(
+    'reads user %j, welcome %j, group %j from a passcode sign-in',
+    async (user, welcome, group, role, show, name) => {
+      const { controller } = await setup(() =>
+        ok({ access: 'A', user, show_team_welcome: welcome, group_name: group }),
+      );
+      Object.assign(controller, { phoneNumber: '22123456', password: '1234' });
+      await controller.loginWithPassword();
+      expect([controller.resolvedRole, controller.showTeamWelcome, controller.groupName]).toEqual([
+        role,
+        show,
+        name,
+      ]);
+    },
+  );
 
   it('leaves the role absent for an unknown role from the code check and saves the chosen one', async () => {
     const { controller, session } = await setup(() => ok({ access: 'A', user: { role: 'owner' } }));
@@ -187,7 +219,9 @@ describe('AuthController sign-in', () => {
   });
 
   it('discards a sign-in that must not stand, keeping the last phone', async () => {
-    const { controller, tokens, session, secure } = await setup(() => ok({ access: 'A', refresh: 'R', user: { role: 'supervisor' } }));
+    const { controller, tokens, session, secure } = await setup(() =>
+      ok({ access: 'A', refresh: 'R', user: { role: 'supervisor' } }),
+    );
     controller.selectRole('supervisor');
     Object.assign(controller, { phoneNumber: '22123456', otp: '123456' });
     await controller.verifyOtpCode();

@@ -14,7 +14,12 @@ async function setup(handler: (request: ReceivedRequest) => ScriptedReply | Prom
   const user = new CurrentUser(fixture.authApi, fixture.companyApi, fixture.session);
   let notifications = 0;
   user.addListener(() => notifications++);
-  return { ...fixture, user, notifications: () => notifications, paths: () => fixture.server.requests.map((r) => r.path) };
+  return {
+    ...fixture,
+    user,
+    notifications: () => notifications,
+    paths: () => fixture.server.requests.map((r) => r.path),
+  };
 }
 
 const profile = { full_name: ' Amina ', role: 'manager', phone_number: ' 22123456 ', group_name: ' Ravane ' };
@@ -35,14 +40,21 @@ describe('CurrentUser', () => {
     await Promise.all(loads);
     await user.ensureLoaded();
     expect(paths()).toEqual(['auth/me/']);
-    expect([user.fullName, user.role, user.phone, user.groupName]).toEqual(['Amina', 'manager', '22123456', 'Ravane']);
+    expect([user.fullName, user.role, user.phone, user.groupName]).toEqual([
+      'Amina',
+      'manager',
+      '22123456',
+      'Ravane',
+    ]);
     expect([user.loaded, user.loading]).toEqual([true, false]);
   });
 
   it('keeps the saved session in step with the server', async () => {
     const { user, session } = await setup(() => ok(profile));
     await user.refresh();
-    await expect.poll(() => [session.name, session.phone, session.role]).toEqual(['Amina', '22123456', 'manager']);
+    await expect
+      .poll(() => [session.name, session.phone, session.role])
+      .toEqual(['Amina', '22123456', 'manager']);
   });
 
   it('reads the company name when the profile has an empty one', async () => {
@@ -57,7 +69,9 @@ describe('CurrentUser', () => {
 
   it('ignores a failed company name read', async () => {
     const { user, notifications } = await setup((request) =>
-      request.path === 'groups/company/' ? { status: 500, json: {} } : ok({ ...profile, group_name: undefined }),
+      request.path === 'groups/company/'
+        ? { status: 500, json: {} }
+        : ok({ ...profile, group_name: undefined }),
     );
     await user.refresh();
     expect([user.loaded, user.groupName, notifications()]).toEqual([true, undefined, 1]);

@@ -21,7 +21,8 @@ function heldReply(build: (request: RecordedRequest) => ScriptedReply) {
 }
 
 async function untilRequest(path: string) {
-  while (!f.server.requests.some((r) => r.path === path)) await new Promise((resolve) => setTimeout(resolve, 2));
+  while (!f.server.requests.some((r) => r.path === path))
+    await new Promise((resolve) => setTimeout(resolve, 2));
 }
 
 const serverVersion = (id: string, updatedAt: string) => (request: RecordedRequest) =>
@@ -31,44 +32,55 @@ describe('an edit while its op is on the wire', () => {
   it.each([
     ['the create', 'POST', 'notebooks/debsh/'],
     ['an update', 'PATCH', 'notebooks/debsh/{id}/'],
-  ])('during %s reaches the server with the base the server gave, and stays local', async (_, method, pathTemplate) => {
-    f = await syncFixture();
-    f.server.on('GET sync/pull/', ok({ server_time: 'c1' }));
-    const notes = f.notebook(debsh);
-    const { id } = await notes.create({ customer: 'A', rakb: '1' });
-    if (method === 'PATCH') {
-      f.server.on('POST notebooks/debsh/', serverVersion('900', 'server-t0'));
+  ])(
+    'during %s reaches the server with the base the server gave, and stays local',
+    async (_, method, pathTemplate) => {
+      f = await syncFixture();
+      f.server.on('GET sync/pull/', ok({ server_time: 'c1' }));
+      const notes = f.notebook(debsh);
+      const { id } = await notes.create({ customer: 'A', rakb: '1' });
+      if (method === 'PATCH') {
+        f.server.on('POST notebooks/debsh/', serverVersion('900', 'server-t0'));
+        await f.engine.sync();
+        await notes.update(String(id), { rakb: '2' });
+      }
+      const path = pathTemplate.replace('{id}', String(id));
+      const send = heldReply(serverVersion('900', 'server-t1'));
+      f.server.on(`${method} ${path}`, send.handler);
+      const cycle = f.engine.sync();
+      await untilRequest(path);
+
+      let editDone = false;
+      const edit = notes.update(String(id), { customer: 'B' }).then(() => {
+        editDone = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(editDone).toBe(false);
+      send.release();
+      await Promise.all([cycle, edit]);
+
+      expect((await f.ops.all()).map((op) => [op.kind, op.payload, op.baseUpdatedAt])).toEqual([
+        ['update', { customer: 'B' }, 'server-t1'],
+      ]);
+      const row = await f.store.get(debsh, '900');
+      expect(row).toMatchObject({
+        id,
+        serverId: '900',
+        dirty: true,
+        payload: { customer: 'B', _pending: true },
+      });
+
+      f.server.on(`PATCH notebooks/debsh/${id}/`, serverVersion('900', 'server-t2'));
       await f.engine.sync();
-      await notes.update(String(id), { rakb: '2' });
-    }
-    const path = pathTemplate.replace('{id}', String(id));
-    const send = heldReply(serverVersion('900', 'server-t1'));
-    f.server.on(`${method} ${path}`, send.handler);
-    const cycle = f.engine.sync();
-    await untilRequest(path);
-
-    let editDone = false;
-    const edit = notes.update(String(id), { customer: 'B' }).then(() => {
-      editDone = true;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(editDone).toBe(false);
-    send.release();
-    await Promise.all([cycle, edit]);
-
-    expect((await f.ops.all()).map((op) => [op.kind, op.payload, op.baseUpdatedAt])).toEqual([
-      ['update', { customer: 'B' }, 'server-t1'],
-    ]);
-    const row = await f.store.get(debsh, '900');
-    expect(row).toMatchObject({ id, serverId: '900', dirty: true, payload: { customer: 'B', _pending: true } });
-
-    f.server.on(`PATCH notebooks/debsh/${id}/`, serverVersion('900', 'server-t2'));
-    await f.engine.sync();
-    const patch = f.server.requests.filter((r) => r.method === 'PATCH').at(-1);
-    expect(patch?.body).toEqual({ customer: 'B', base_updated_at: 'server-t1' });
-    expect((await f.store.get(debsh, String(id)))?.payload).toMatchObject({ customer: 'B', updated_at: 'server-t2' });
-    expect(await f.ops.all()).toEqual([]);
-  });
+      const patch = f.server.requests.filter((r) => r.method === 'PATCH').at(-1);
+      expect(patch?.body).toEqual({ customer: 'B', base_updated_at: 'server-t1' });
+      expect((await f.store.get(debsh, String(id)))?.payload).toMatchObject({
+        customer: 'B',
+        updated_at: 'server-t2',
+      });
+      expect(await f.ops.all()).toEqual([]);
+    },
+  );
 
   it('a delete during the create archives the record instead of letting it come back', async () => {
     f = await syncFixture();

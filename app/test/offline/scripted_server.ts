@@ -76,7 +76,10 @@ export class ScriptedServer {
 
   /** Scripts a route: a reply, replies in turn, or a function of the request. */
   on(route: string, replies: ScriptedReply | ScriptedReply[] | ScriptedHandler): void {
-    this._routes.set(route, typeof replies === 'function' ? replies : Array.isArray(replies) ? [...replies] : [replies]);
+    this._routes.set(
+      route,
+      typeof replies === 'function' ? replies : Array.isArray(replies) ? [...replies] : [replies],
+    );
   }
 
   /** The requests other than pulls, as "METHOD path". */
@@ -91,9 +94,12 @@ export class ScriptedServer {
 
   private _replyFor(request: RecordedRequest): ScriptedReply {
     const route = this._routes.get(`${request.method} ${request.path}`);
-    if (typeof route === 'function') return route(request) ?? { status: 418, json: { message: 'unscripted' } };
-    if (!route && this.fallback) return this.fallback(request) ?? { status: 418, json: { message: 'unscripted' } };
-    if (!route || route.length === 0) return { status: 418, json: { message: `unscripted ${request.method} ${request.path}` } };
+    if (typeof route === 'function')
+      return route(request) ?? { status: 418, json: { message: 'unscripted' } };
+    if (!route && this.fallback)
+      return this.fallback(request) ?? { status: 418, json: { message: 'unscripted' } };
+    if (!route || route.length === 0)
+      return { status: 418, json: { message: `unscripted ${request.method} ${request.path}` } };
     return route.length > 1 ? (route.shift() as ScriptedReply) : route[0];
   }
 }

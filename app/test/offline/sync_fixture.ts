@@ -34,12 +34,46 @@ export async function syncFixture({ signedIn = true } = {}) {
   const lifecycle = new ScriptedAppLifecycle();
   const locks = new RecordLocks();
   let clock = Date.parse('2026-03-01T10:00:00.000Z');
-  const now = () => new Date((clock += 1000));
-  const engine = new SyncEngine({ api, tokens, store: offline.store, ops: offline.ops, connectivity, lifecycle, locks, timers, now });
-  const deps = { store: offline.store, ops: offline.ops, engine, locks, me: () => 'Aicha', newId: offline.newId, now };
+  const now = () => {
+    clock += 1000;
+    return new Date(clock);
+  };
+  const engine = new SyncEngine({
+    api,
+    tokens,
+    store: offline.store,
+    ops: offline.ops,
+    connectivity,
+    lifecycle,
+    locks,
+    timers,
+    now,
+  });
+  const deps = {
+    store: offline.store,
+    ops: offline.ops,
+    engine,
+    locks,
+    me: () => 'Aicha',
+    newId: offline.newId,
+    now,
+  };
   const notebook = (collection: string) => new NotebookResource(collection, (payload) => payload, deps);
   const finance = (collection: string) => new FinanceResource(collection, undefined, deps);
-  return { ...offline, server, tokens, api, timers, connectivity, lifecycle, locks, engine, notebook, finance, now };
+  return {
+    ...offline,
+    server,
+    tokens,
+    api,
+    timers,
+    connectivity,
+    lifecycle,
+    locks,
+    engine,
+    notebook,
+    finance,
+    now,
+  };
 }
 
 export type SyncFixture = Awaited<ReturnType<typeof syncFixture>>;

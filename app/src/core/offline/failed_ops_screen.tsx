@@ -149,7 +149,11 @@ function FailedOpCard({
           {time}
         </p>
       )}
-      {summary && <p className="failed-op-card__summary">{summary}</p>}
+      {summary && (
+        <p className="failed-op-card__summary" dir="ltr">
+          {summary}
+        </p>
+      )}
       {op.error && <p className="failed-op-card__error">{op.error}</p>}
       <div className="failed-op-card__actions">
         <button type="button" className="failed-op-card__discard" onClick={onDiscard}>

@@ -36,11 +36,25 @@ describe('OfflineDb', () => {
     const { db, opener } = offlineFixture('1');
     await db.database();
     const driver = opener.driver('sync_1.db');
-    const tables = driver?.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
+    const tables = driver?.all(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
     expect(tables?.map((t) => t.name)).toEqual(['records', 'pending_ops', 'sync_state']);
     expect(driver?.all('PRAGMA user_version')[0].user_version).toBe(1);
     const columns = driver?.all('PRAGMA table_info(pending_ops)').map((c) => c.name);
-    expect(columns).toEqual(['seq', 'op_id', 'collection', 'kind', 'record_id', 'payload', 'base_updated_at', 'created_at', 'state', 'error', 'attempts']);
+    expect(columns).toEqual([
+      'seq',
+      'op_id',
+      'collection',
+      'kind',
+      'record_id',
+      'payload',
+      'base_updated_at',
+      'created_at',
+      'state',
+      'error',
+      'attempts',
+    ]);
   });
 
   it('gives concurrent callers the same database and opens the file once', async () => {
@@ -73,7 +87,11 @@ describe('OfflineStore', () => {
 
   it('round-trips every column and leaves updated_at absent when the payload has none', async () => {
     const { store, opener } = offlineFixture();
-    const written = row('x', { a: [1, { b: null }], t: 'نص', ok: true }, { serverId: 's', isArchived: true, archivedByMe: true, dirty: true });
+    const written = row(
+      'x',
+      { a: [1, { b: null }], t: 'نص', ok: true },
+      { serverId: 's', isArchived: true, archivedByMe: true, dirty: true },
+    );
     await store.put(written);
     expect(await store.get(debsh, 'x')).toEqual(written);
     await store.put(row('y', { updated_at: '2026-01-02T03:04:05.000Z' }));

@@ -57,10 +57,10 @@ export class OfflineStore {
   }
 
   async setStateValue(key: string, value: string | undefined): Promise<void> {
-    await (await this._db.database()).run(
-      'INSERT OR REPLACE INTO sync_state(key, value) VALUES (?, ?)',
-      [key, value ?? null],
-    );
+    await (await this._db.database()).run('INSERT OR REPLACE INTO sync_state(key, value) VALUES (?, ?)', [
+      key,
+      value ?? null,
+    ]);
   }
 
   /** The stored object under `key`; nothing when absent, empty, not JSON or not an object. */

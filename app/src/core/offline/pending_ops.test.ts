@@ -8,7 +8,17 @@ describe('PendingOps', () => {
     const { ops } = offlineFixture();
     const seq = await ops.enqueue(debsh, 'create', { recordId: 'r', payload: { a: '1', client_id: 'r' } });
     const [op] = await ops.all();
-    expect(op).toMatchObject({ seq, collection: debsh, kind: 'create', recordId: 'r', payload: { a: '1', client_id: 'r' }, state: 'pending', attempts: 0, error: undefined, baseUpdatedAt: undefined });
+    expect(op).toMatchObject({
+      seq,
+      collection: debsh,
+      kind: 'create',
+      recordId: 'r',
+      payload: { a: '1', client_id: 'r' },
+      state: 'pending',
+      attempts: 0,
+      error: undefined,
+      baseUpdatedAt: undefined,
+    });
     expect(op.opId).toMatch(/^[0-9a-f-]{36}$/);
     expect(op.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(await ops.enqueue(debsh, 'settle', { payload: { ids: ['r'] } })).toBeGreaterThan(seq);
@@ -16,7 +26,10 @@ describe('PendingOps', () => {
 
   it('merges edits into the pending create, last value of each field winning, at its place', async () => {
     const { ops } = offlineFixture();
-    const seq = await ops.enqueue(debsh, 'create', { recordId: 'r', payload: { a: '1', b: '1', client_id: 'r' } });
+    const seq = await ops.enqueue(debsh, 'create', {
+      recordId: 'r',
+      payload: { a: '1', b: '1', client_id: 'r' },
+    });
     await ops.enqueue(debsh, 'create', { recordId: 'other', payload: {} });
     expect(await ops.mergeIntoPendingCreate(debsh, 'r', { a: '2' })).toBe(true);
     expect(await ops.mergeIntoPendingCreate(debsh, 'r', { a: '3', c: '3' })).toBe(true);
@@ -41,7 +54,11 @@ describe('PendingOps', () => {
     await ops.enqueueUpdate(debsh, 'r', { a: '3' }, '2026-01-03T00:00:00.000Z');
     const all = await ops.all();
     expect(all).toHaveLength(1);
-    expect(all[0]).toMatchObject({ kind: 'update', payload: { a: '3', b: '2' }, baseUpdatedAt: '2026-01-01T00:00:00.000Z' });
+    expect(all[0]).toMatchObject({
+      kind: 'update',
+      payload: { a: '3', b: '2' },
+      baseUpdatedAt: '2026-01-01T00:00:00.000Z',
+    });
   });
 
   it('queues a new update when the earlier one failed', async () => {
@@ -54,6 +71,23 @@ describe('PendingOps', () => {
       ['pending', { a: '2' }, 'b2'],
     ]);
   });
+
+  it.each(['create', 'update'])(
+    'merges only into the last op of the record, even after a retried failed %s',
+    async (kind) => {
+      const { ops } = offlineFixture();
+      const first = await ops.enqueue(debsh, kind, { recordId: 'r', payload: { a: '1' } });
+      await ops.markFailed(first, 'refused');
+      await ops.enqueueUpdate(debsh, 'r', { a: '2' }, 'b');
+      await ops.retry(first);
+      expect(await ops.mergeIntoPendingCreate(debsh, 'r', { a: '3' })).toBe(false);
+      await ops.enqueueUpdate(debsh, 'r', { a: '3' }, 'b');
+      expect((await ops.all()).map((op) => [op.seq === first, op.payload])).toEqual([
+        [true, { a: '1' }],
+        [false, { a: '3' }],
+      ]);
+    },
+  );
 
   it('dropOpsFor removes only the pending ops of that record', async () => {
     const { ops } = offlineFixture();
@@ -77,7 +111,9 @@ describe('PendingOps', () => {
     expect(await ops.bumpAttempts(seq)).toBe(1);
     expect(await ops.bumpAttempts(seq)).toBe(2);
     await ops.markFailed(seq, 'Request failed (500)');
-    expect(await ops.all({ state: 'failed' })).toMatchObject([{ seq, error: 'Request failed (500)', attempts: 2 }]);
+    expect(await ops.all({ state: 'failed' })).toMatchObject([
+      { seq, error: 'Request failed (500)', attempts: 2 },
+    ]);
     await ops.retry(seq);
     const [first] = await ops.all({ state: 'pending' });
     expect(first).toMatchObject({ seq, state: 'pending', error: undefined, attempts: 0 });

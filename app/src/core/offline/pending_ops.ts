@@ -59,11 +59,7 @@ export class PendingOps {
   }
 
   /** Merges `changes` into the record's pending create; false when there is none. */
-  async mergeIntoPendingCreate(
-    collection: string,
-    recordId: string,
-    changes: JsonObject,
-  ): Promise<boolean> {
+  async mergeIntoPendingCreate(collection: string, recordId: string, changes: JsonObject): Promise<boolean> {
     const queued = await this._findMergeable(collection, 'create', recordId);
     if (!queued) return false;
     await this._setPayload(queued, changes);
@@ -94,9 +90,7 @@ export class PendingOps {
     const rows =
       options.state === undefined
         ? await db.all('SELECT * FROM pending_ops ORDER BY seq ASC')
-        : await db.all('SELECT * FROM pending_ops WHERE state = ? ORDER BY seq ASC', [
-            options.state,
-          ]);
+        : await db.all('SELECT * FROM pending_ops WHERE state = ? ORDER BY seq ASC', [options.state]);
     return rows.map((row) => PendingOp.fromDb(row));
   }
 
@@ -109,9 +103,7 @@ export class PendingOps {
   /** Whether any op, of any collection and state, is about this record. */
   async anyFor(recordId: string): Promise<boolean> {
     const db = await this._database();
-    const rows = await db.all('SELECT seq FROM pending_ops WHERE record_id = ? LIMIT 1', [
-      recordId,
-    ]);
+    const rows = await db.all('SELECT seq FROM pending_ops WHERE record_id = ? LIMIT 1', [recordId]);
     return rows.length > 0;
   }
 
@@ -126,10 +118,10 @@ export class PendingOps {
   }
 
   async markFailed(seq: number, error: string): Promise<void> {
-    await (await this._database()).run(
-      "UPDATE pending_ops SET state = 'failed', error = ? WHERE seq = ?",
-      [error, seq],
-    );
+    await (await this._database()).run("UPDATE pending_ops SET state = 'failed', error = ? WHERE seq = ?", [
+      error,
+      seq,
+    ]);
   }
 
   /** Counts one more server error; returns the new count (0 when the op is gone). */
@@ -166,22 +158,22 @@ export class PendingOps {
   }
 
   /**
-   * The oldest pending op of this kind, when no later op of the record follows it. Merging into
-   * an op with a later one behind it (a failed op put back by a retry) would send the newest
-   * values first and let older ones overwrite them on the server.
+   * The record's last queued op when it is a pending op of this kind (normally the oldest and
+   * only one). Merging into an earlier op with a later one behind it (a failed op put back by a
+   * retry) would send the newest values first and let older ones overwrite them on the server.
    */
   private async _findMergeable(
     collection: string,
     kind: string,
     recordId: string,
   ): Promise<PendingOp | undefined> {
-    const queued = await this._findPending(collection, kind, recordId);
-    if (!queued) return undefined;
-    const later = await (await this._database()).all(
-      'SELECT seq FROM pending_ops WHERE collection = ? AND record_id = ? AND seq > ? LIMIT 1',
-      [collection, recordId, queued.seq],
+    const db = await this._database();
+    const [row] = await db.all(
+      'SELECT * FROM pending_ops WHERE collection = ? AND record_id = ? ORDER BY seq DESC LIMIT 1',
+      [collection, recordId],
     );
-    return later.length === 0 ? queued : undefined;
+    const last = row ? PendingOp.fromDb(row) : undefined;
+    return last?.kind === kind && last.state === 'pending' ? last : undefined;
   }
 
   private async _setPayload(op: PendingOp, changes: JsonObject): Promise<void> {

@@ -53,8 +53,7 @@ function applyUpsert(
   // A record made on this device keeps its own id, found by the id it was created with or,
   // failing that, by the server id it already holds (never a second row for one record).
   const local =
-    (clientId ? findRow(driver, collection, clientId) : undefined) ??
-    findRow(driver, collection, serverId);
+    (clientId ? findRow(driver, collection, clientId) : undefined) ?? findRow(driver, collection, serverId);
   const localId = local?.id ?? serverId;
   if (referenced.has(localId) || referenced.has(serverId)) return;
   if (local?.dirty) return;

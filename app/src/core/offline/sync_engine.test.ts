@@ -18,7 +18,7 @@ async function setup(options?: { signedIn?: boolean }) {
   return f;
 }
 
-function serverRecord(id: string, fields: Record<string, unknown>) {
+function serverRecord(id: string | number, fields: Record<string, unknown>) {
   return { id, is_archived: false, updated_at: '2026-03-01T12:00:00.000000Z', ...fields };
 }
 
@@ -105,7 +105,11 @@ describe('nudge and sync', () => {
     expect(f.timers.waiting()).toEqual([debounceMs]);
     expect(cycles).toEqual([true, false]);
 
-    for (const trigger of [() => f.lifecycle.resume(), () => f.tokens.setTokens('access-2'), () => f.timers.intervals[0].callback()]) {
+    for (const trigger of [
+      () => f.lifecycle.resume(),
+      () => f.tokens.setTokens('access-2'),
+      () => f.timers.intervals[0].callback(),
+    ]) {
       f.timers.timeouts.clear();
       trigger();
       expect(f.timers.waiting()).toEqual([debounceMs]);
@@ -123,19 +127,43 @@ describe('push', () => {
     const created = await records.create({ customer: 'Sidi', date: '2026-03-01T00:00:00.000Z' });
     const localId = String(created.id);
     await f.ops.enqueue('notebooks/gold', 'settle', { payload: { ids: ['g1'] } });
-    await f.ops.enqueue('notebooks/debsh', 'restore', { recordId: 'r1', payload: { notebook: 'debsh', id: 'r1' } });
-    await f.ops.enqueue('notebooks/mercury', 'mercury_add', { recordId: 'm1', payload: { amount: '2', type: 'add', client_id: 'm1' } });
-    await f.ops.enqueue('administration/balance', 'balance_put', { recordId: '_balance', payload: { cash: '1', bank: '2' } });
-    await f.ops.enqueue('administration/supervisor/summary', 'wage_put', { recordId: '_wage', payload: { wage: '9' } });
+    await f.ops.enqueue('notebooks/debsh', 'restore', {
+      recordId: 'r1',
+      payload: { notebook: 'debsh', id: 'r1' },
+    });
+    await f.ops.enqueue('notebooks/mercury', 'mercury_add', {
+      recordId: 'm1',
+      payload: { amount: '2', type: 'add', client_id: 'm1' },
+    });
+    await f.ops.enqueue('administration/balance', 'balance_put', {
+      recordId: '_balance',
+      payload: { cash: '1', bank: '2' },
+    });
+    await f.ops.enqueue('administration/supervisor/summary', 'wage_put', {
+      recordId: '_wage',
+      payload: { wage: '9' },
+    });
     await f.ops.enqueue(debsh, 'update', { recordId: 'x/../y', payload: { a: '1' }, baseUpdatedAt: 'b0' });
     await f.ops.enqueue(debsh, 'delete', { recordId: 'old' });
     f.server.on('POST notebooks/debsh/', ok(serverRecord('501', { customer: 'Sidi', client_id: localId })));
-    for (const route of ['POST notebooks/gold/settle/', 'POST notebooks/archive/', 'POST notebooks/mercury/', 'PUT administration/balance/', 'PUT administration/supervisor/summary/', 'PATCH notebooks/debsh/x%2F..%2Fy/', 'DELETE notebooks/debsh/old/']) {
+    for (const route of [
+      'POST notebooks/gold/settle/',
+      'POST notebooks/archive/',
+      'POST notebooks/mercury/',
+      'PUT administration/balance/',
+      'PUT administration/supervisor/summary/',
+      'PATCH notebooks/debsh/x%2F..%2Fy/',
+      'DELETE notebooks/debsh/old/',
+    ]) {
       f.server.on(route, ok({}));
     }
     await f.engine.sync();
     expect(f.server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
-      ['POST', 'notebooks/debsh/', { customer: 'Sidi', date: '2026-03-01T00:00:00.000Z', client_id: localId }],
+      [
+        'POST',
+        'notebooks/debsh/',
+        { customer: 'Sidi', date: '2026-03-01T00:00:00.000Z', client_id: localId },
+      ],
       ['POST', 'notebooks/gold/settle/', { ids: ['g1'] }],
       ['POST', 'notebooks/archive/', { notebook: 'debsh', id: 'r1' }],
       ['POST', 'notebooks/mercury/', { amount: '2', type: 'add', client_id: 'm1' }],
@@ -148,7 +176,17 @@ describe('push', () => {
     expect(f.server.requests[0].authorization).toBe('Bearer access-1');
     expect(await f.ops.all()).toEqual([]);
     const row = await f.store.get(debsh, '501');
-    expect(row).toEqual(new RecordRow(debsh, localId, '501', { ...serverRecord('501', { customer: 'Sidi', client_id: localId }), id: localId }, false, false, false));
+    expect(row).toEqual(
+      new RecordRow(
+        debsh,
+        localId,
+        '501',
+        { ...serverRecord('501', { customer: 'Sidi', client_id: localId }), id: localId },
+        false,
+        false,
+        false,
+      ),
+    );
     expect([f.engine.pendingCount, f.engine.failedCount, f.engine.isOffline]).toEqual([0, 0, false]);
   });
 
@@ -171,7 +209,10 @@ describe('push', () => {
     await f.engine.sync();
     const ops = await f.ops.all();
     if (outcome === 'removed') expect(ops).toEqual([]);
-    else expect(ops.map((op) => [op.state, op.error])).toEqual([[outcome, outcome === 'failed' ? 'Refusé' : undefined]]);
+    else
+      expect(ops.map((op) => [op.state, op.error])).toEqual([
+        [outcome, outcome === 'failed' ? 'Refusé' : undefined],
+      ]);
     const pulled = f.server.requests.some((r) => r.path === 'sync/pull/');
     expect(pulled).toBe(outcome !== 'pending');
     expect(f.engine.failedCount).toBe(outcome === 'failed' ? 1 : 0);
@@ -181,7 +222,9 @@ describe('push', () => {
     await setup();
     await f.ops.enqueue(debsh, 'frobnicate', { recordId: 'r' });
     await f.engine.sync();
-    expect((await f.ops.all()).map((op) => [op.state, op.error])).toEqual([['failed', 'Unknown op kind: frobnicate']]);
+    expect((await f.ops.all()).map((op) => [op.state, op.error])).toEqual([
+      ['failed', 'Unknown op kind: frobnicate'],
+    ]);
     expect(f.server.sent()).toEqual([]);
     expect(f.engine.lastSync).toBeDefined();
   });
@@ -200,7 +243,9 @@ describe('push', () => {
     expect(f.server.requests.some((r) => r.path === 'sync/pull/')).toBe(false);
     await f.engine.sync();
     expect(f.server.sent().slice(5)).toEqual(['PATCH notebooks/debsh/a/', 'PATCH notebooks/debsh/b/']);
-    expect((await f.ops.all()).map((op) => [op.recordId, op.state, op.error])).toEqual([['a', 'failed', 'Request failed (502)']]);
+    expect((await f.ops.all()).map((op) => [op.recordId, op.state, op.error])).toEqual([
+      ['a', 'failed', 'Request failed (502)'],
+    ]);
     expect([f.engine.pendingCount, f.engine.failedCount]).toEqual([0, 1]);
   });
 
@@ -251,34 +296,55 @@ describe('push', () => {
     await f.engine.sync();
     await registers.delete(String(money.id));
     await notes.delete('d1');
-    f.server.on('DELETE administration/income/' + money.id + '/', ok(null));
-    f.server.on('DELETE notebooks/debsh/' + note.id + '/', ok(null));
+    f.server.on(`DELETE administration/income/${money.id}/`, ok(null));
+    f.server.on(`DELETE notebooks/debsh/${note.id}/`, ok(null));
     await f.engine.sync();
     expect(await f.store.rows(income, true)).toEqual([]);
     const archived = await f.store.archivedByMe(debsh);
-    expect(archived.map((r) => [r.id, r.serverId, r.dirty, r.payload.is_archived])).toEqual([[note.id, 'd1', false, true]]);
+    expect(archived.map((r) => [r.id, r.serverId, r.dirty, r.payload.is_archived])).toEqual([
+      [note.id, 'd1', false, true],
+    ]);
   });
 
   it('sets the session number the server gave on the settled records, unless another op refers to one', async () => {
     await setup();
     const gold = 'notebooks/gold';
     for (const id of ['g1', 'g2']) {
-      await f.store.put(new RecordRow(gold, id, `s-${id}`, { id, safai_name: 'S', session_no: 3, _pending: true }, false, false, true));
+      await f.store.put(
+        new RecordRow(
+          gold,
+          id,
+          `s-${id}`,
+          { id, safai_name: 'S', session_no: 3, _pending: true },
+          false,
+          false,
+          true,
+        ),
+      );
     }
     await f.ops.enqueue(gold, 'settle', { payload: { ids: ['g1', 'g2'] } });
     const later = await f.ops.enqueue(gold, 'update', { recordId: 'g2', payload: { w: '1' } });
     await f.ops.markFailed(later, 'held');
     f.server.on('POST notebooks/gold/settle/', ok({ session_no: 4 }));
     await f.engine.sync();
-    expect((await f.store.get(gold, 'g1'))).toMatchObject({ dirty: false, serverId: 's-g1', payload: { id: 'g1', safai_name: 'S', session_no: 4 } });
+    expect(await f.store.get(gold, 'g1')).toMatchObject({
+      dirty: false,
+      serverId: 's-g1',
+      payload: { id: 'g1', safai_name: 'S', session_no: 4 },
+    });
     expect((await f.store.get(gold, 'g1'))?.payload).not.toHaveProperty('_pending');
-    expect((await f.store.get(gold, 'g2'))).toMatchObject({ dirty: true, payload: { session_no: 3, _pending: true } });
+    expect(await f.store.get(gold, 'g2')).toMatchObject({
+      dirty: true,
+      payload: { session_no: 3, _pending: true },
+    });
   });
 });
 
 describe('pull', () => {
-  const pullOf = (collections: Record<string, unknown>, extra: Record<string, unknown> = { server_time: 'c9' }) =>
-    ok({ collections, ...extra });
+  const pullOf = (
+    collections: Record<string, unknown>,
+    extra: Record<string, unknown> = { server_time: 'c9' },
+  ) => ok({ collections, ...extra });
 
   it('applies upserts and deletions, keeping dirty records and records with a queued op', async () => {
     await setup();
@@ -293,26 +359,41 @@ describe('pull', () => {
     for (const id of ['failed-op', 'failed-op-gone']) {
       await f.ops.markFailed(await f.ops.enqueue(debsh, 'update', { recordId: id }), 'held');
     }
-    f.server.on('GET sync/pull/', pullOf({
-      [debsh]: {
-        upserts: [
-          serverRecord('clean', { v: 'server' }),
-          serverRecord('dirty', { v: 'server' }),
-          serverRecord('failed-op', { v: 'server' }),
-          serverRecord('new', { v: 'server', is_archived: true, archived_by_me: true }),
-          { v: 'no id' },
-          { id: '', v: 'empty id' },
-        ],
-        deleted_ids: ['gone', 'dirty-gone', 'sg', 'unknown'],
-      },
-    }));
+    f.server.on(
+      'GET sync/pull/',
+      pullOf({
+        [debsh]: {
+          upserts: [
+            serverRecord('clean', { v: 'server' }),
+            serverRecord('dirty', { v: 'server' }),
+            serverRecord('failed-op', { v: 'server' }),
+            serverRecord('new', { v: 'server', is_archived: true, archived_by_me: true }),
+            { v: 'no id' },
+            { id: '', v: 'empty id' },
+          ],
+          deleted_ids: ['gone', 'dirty-gone', 'sg', 'unknown'],
+        },
+      }),
+    );
     await f.engine.sync();
     const rows = new Map((await f.store.rows(debsh, true)).map((r) => [r.id, r]));
-    expect([...rows.keys()].sort()).toEqual(['clean', 'dirty', 'dirty-gone', 'failed-op', 'failed-op-gone', 'new']);
+    expect([...rows.keys()].sort()).toEqual([
+      'clean',
+      'dirty',
+      'dirty-gone',
+      'failed-op',
+      'failed-op-gone',
+      'new',
+    ]);
     expect(rows.get('clean')).toMatchObject({ dirty: false, payload: { id: 'clean', v: 'server' } });
     expect(rows.get('dirty')?.payload.v).toBe('local');
     expect(rows.get('failed-op')?.payload.v).toBe('local');
-    expect(rows.get('new')).toMatchObject({ serverId: 'new', isArchived: true, archivedByMe: true, dirty: false });
+    expect(rows.get('new')).toMatchObject({
+      serverId: 'new',
+      isArchived: true,
+      archivedByMe: true,
+      dirty: false,
+    });
     expect(await f.store.stateValue('cursor')).toBe('c9');
   });
 
@@ -327,11 +408,21 @@ describe('pull', () => {
 
   it('matches a record by client_id: fills its server id and keeps the local id', async () => {
     await setup();
-    await f.store.put(new RecordRow(debsh, 'uuid-1', undefined, { id: 'uuid-1', v: 'mine' }, false, false, false));
+    await f.store.put(
+      new RecordRow(debsh, 'uuid-1', undefined, { id: 'uuid-1', v: 'mine' }, false, false, false),
+    );
     await f.store.put(new RecordRow(debsh, 'uuid-2', '77', { id: 'uuid-2', v: 'mine' }, false, false, false));
-    f.server.on('GET sync/pull/', pullOf({
-      [debsh]: { upserts: [serverRecord(42, { client_id: 'uuid-1', v: 'server' }), serverRecord('77', { v: 'no client id' })] },
-    }));
+    f.server.on(
+      'GET sync/pull/',
+      pullOf({
+        [debsh]: {
+          upserts: [
+            serverRecord(42, { client_id: 'uuid-1', v: 'server' }),
+            serverRecord('77', { v: 'no client id' }),
+          ],
+        },
+      }),
+    );
     await f.engine.sync();
     const rows = await f.store.rows(debsh);
     expect(rows.map((r) => [r.id, r.serverId, r.payload.id, r.payload.v]).sort()).toEqual([
@@ -346,7 +437,11 @@ describe('pull', () => {
     ['a numeric server_time', { server_time: 1234 }, '1234'],
     ['a list as collections', { collections: [], server_time: 'c1' }, 'c0'],
     ['upserts that are not a list', { collections: { [debsh]: { upserts: {} } }, server_time: 'c1' }, 'c0'],
-    ['an upsert that is not an object', { collections: { [debsh]: { upserts: [7] } }, server_time: 'c1' }, 'c0'],
+    [
+      'an upsert that is not an object',
+      { collections: { [debsh]: { upserts: [7] } }, server_time: 'c1' },
+      'c0',
+    ],
   ])('a pull with %s leaves the cursor at %s', async (_, data, cursor) => {
     await setup();
     await f.store.setStateValue('cursor', 'c0');
@@ -372,7 +467,10 @@ describe('pull', () => {
 
   it('rolls back a whole pull that fails part way', async () => {
     await setup();
-    f.server.on('GET sync/pull/', pullOf({ [debsh]: { upserts: [serverRecord('a', {})] }, 'notebooks/gold': { deleted_ids: 5 } }));
+    f.server.on(
+      'GET sync/pull/',
+      pullOf({ [debsh]: { upserts: [serverRecord('a', {})] }, 'notebooks/gold': { deleted_ids: 5 } }),
+    );
     await f.engine.sync();
     expect(await f.store.rows(debsh)).toEqual([]);
     expect(await f.store.stateValue('cursor')).toBeUndefined();
@@ -386,10 +484,15 @@ describe('pull', () => {
     await setup();
     await f.store.setStateJson('singleton_admin_balance', { cash: '1' });
     if (state) {
-      const seq = await f.ops.enqueue('administration/balance', 'balance_put', { recordId: '_balance', payload: { cash: '1' } });
+      const seq = await f.ops.enqueue('administration/balance', 'balance_put', {
+        recordId: '_balance',
+        payload: { cash: '1' },
+      });
       if (state === 'failed') await f.ops.markFailed(seq, 'held');
     }
-    await f.store.applyPull({ singletons: { admin_balance: { cash: '9' }, supervisor_summary: { wage: '3' } } });
+    await f.store.applyPull({
+      singletons: { admin_balance: { cash: '9' }, supervisor_summary: { wage: '3' } },
+    });
     expect(await f.store.stateJson('singleton_admin_balance')).toEqual(expected);
     expect(await f.store.stateJson('singleton_supervisor_summary')).toEqual({ wage: '3' });
   });

@@ -208,7 +208,7 @@ export class SyncEngine extends Observable {
       const step = await this._locks.run(listed.collection, recordIdsOf(listed), async () => {
         // Read again under the lock: an edit may have merged into it, or a delete dropped it.
         const op = await this._ops.bySeq(listed.seq);
-        if (!op || op.state !== 'pending') return 'next';
+        if (op?.state !== 'pending') return 'next';
         return this._pushOne(op, failed);
       });
       if (step === 'stop') return false;
@@ -252,7 +252,8 @@ export class SyncEngine extends Observable {
       case 'create':
         return this._api.post(`${op.collection}/`, body);
       case 'update': {
-        const withBase = op.baseUpdatedAt === undefined ? body : { ...body, base_updated_at: op.baseUpdatedAt };
+        const withBase =
+          op.baseUpdatedAt === undefined ? body : { ...body, base_updated_at: op.baseUpdatedAt };
         return this._api.patch(recordPath, withBase);
       }
       case 'delete':
@@ -328,7 +329,12 @@ export class SyncEngine extends Observable {
   private async _pull(): Promise<void> {
     const cursor = await this._store.stateValue(cursorKey);
     // The raw payload: a reply that is not an object is malformed, not an empty pull.
-    const reply = await this._api.send('GET', 'sync/pull/', undefined, cursor === undefined ? undefined : { since: cursor });
+    const reply = await this._api.send(
+      'GET',
+      'sync/pull/',
+      undefined,
+      cursor === undefined ? undefined : { since: cursor },
+    );
     await this._store.applyPull(reply);
   }
 }

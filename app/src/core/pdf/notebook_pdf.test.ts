@@ -7,7 +7,8 @@ import { RecordingShareSheet } from '../platform/share_sheet';
 import { boldFontAsset, NotebookPdf, regularFontAsset } from './notebook_pdf';
 
 const dir = mkdtempSync(join(tmpdir(), 'notebook-pdf-'));
-const fontsOnDisk = async (path: string) => new Uint8Array(readFileSync(join(__dirname, '../../../public', path)));
+const fontsOnDisk = async (path: string) =>
+  new Uint8Array(readFileSync(join(__dirname, '../../../public', path)));
 // Bidi embedding marks pdftotext puts around right-to-left runs.
 const bidiMarks = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
@@ -34,9 +35,9 @@ function words(file: string, page = 1): Word[] {
   const html = execFileSync('pdftotext', ['-bbox', '-f', String(page), '-l', String(page), file, '-'], {
     encoding: 'utf8',
   });
-  return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)].map(
-    (m) => ({ xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), text: logical(m[4]) }),
-  );
+  return [
+    ...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g),
+  ].map((m) => ({ xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), text: logical(m[4]) }));
 }
 
 // Word boxes come in visual order: an Arabic word reads from its last character.
@@ -58,7 +59,11 @@ function word(list: Word[], value: string): Word {
 
 function fixture(loadAsset = fontsOnDisk) {
   const sheet = new RecordingShareSheet();
-  const pdf = new NotebookPdf(loadAsset, () => sheet, () => new Date(2025, 2, 7, 23, 30));
+  const pdf = new NotebookPdf(
+    loadAsset,
+    () => sheet,
+    () => new Date(2025, 2, 7, 23, 30),
+  );
   return { sheet, pdf };
 }
 
@@ -99,29 +104,42 @@ describe('shareNotebookPdf', () => {
     // pdftotext's own reordering moves the spaces at the edges of a Latin run inside Arabic text;
     // each run still reads in its own order.
     expect(all).toMatch(/حمولة\s*Ahmed Ould Sidi\s*رقم 12\.5/);
-    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595\.28 x 841\.89 pts/);
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(
+      /Page size:\s+595\.28 x 841\.89 pts/,
+    );
   });
 
   it.each([
     ['Arabic', arabicHeaders, 'التفاصيل', 'مجموع'],
     ['French', frenchHeaders, 'Détails', 'Total'],
-  ])('prints the first column at the right edge and the last at the left (%s)', async (_, headers, first, last) => {
-    const { sheet, pdf } = fixture();
-    await pdf.shareNotebookPdf('', 'x.pdf', headers, [['D1', '2025/03/05', '117.5', '100', '107.5']], 'T');
-    const list = words(save(sheet.shared[0].bytes));
-    const [details, date, due, debt, total] = ['D1', '2025/03/05', '117.5', '100', '107.5'].map((v) => word(list, v));
-    expect(details.xMin).toBeGreaterThan(date.xMax);
-    expect(date.xMin).toBeGreaterThan(due.xMax);
-    expect(due.xMin).toBeGreaterThan(debt.xMax);
-    expect(debt.xMin).toBeGreaterThan(total.xMax);
-    expect(word(list, first).xMin).toBeGreaterThan(word(list, last).xMax);
-    // Cells are aligned to the right inside the 2 cm margins.
-    expect(details.xMax).toBeGreaterThan(595.28 - 56.69 - 12);
-  });
+  ])(
+    'prints the first column at the right edge and the last at the left (%s)',
+    async (_, headers, first, last) => {
+      const { sheet, pdf } = fixture();
+      await pdf.shareNotebookPdf('', 'x.pdf', headers, [['D1', '2025/03/05', '117.5', '100', '107.5']], 'T');
+      const list = words(save(sheet.shared[0].bytes));
+      const [details, date, due, debt, total] = ['D1', '2025/03/05', '117.5', '100', '107.5'].map((v) =>
+        word(list, v),
+      );
+      expect(details.xMin).toBeGreaterThan(date.xMax);
+      expect(date.xMin).toBeGreaterThan(due.xMax);
+      expect(due.xMin).toBeGreaterThan(debt.xMax);
+      expect(debt.xMin).toBeGreaterThan(total.xMax);
+      expect(word(list, first).xMin).toBeGreaterThan(word(list, last).xMax);
+      // Cells are aligned to the right inside the 2 cm margins.
+      expect(details.xMax).toBeGreaterThan(595.28 - 56.69 - 12);
+    },
+  );
 
   it('continues a long table on later pages with the header row but without the header block', async () => {
     const { sheet, pdf } = fixture();
-    const rows = Array.from({ length: 120 }, (_, i) => [`سجل ${i + 1}`, '2025/03/05', '117.5', '100', '107.5']);
+    const rows = Array.from({ length: 120 }, (_, i) => [
+      `سجل ${i + 1}`,
+      '2025/03/05',
+      '117.5',
+      '100',
+      '107.5',
+    ]);
     await pdf.shareNotebookPdf('شركة الذهب', 'x.pdf', arabicHeaders, rows, 'دفتر التسجيل والحساب');
     const file = save(sheet.shared[0].bytes);
 
@@ -147,7 +165,13 @@ describe('shareNotebookPdf', () => {
 
   it('leaves the company line out when the name is blank', async () => {
     const { sheet, pdf } = fixture();
-    await pdf.shareNotebookPdf('   ', 'x.pdf', frenchHeaders, [['a', 'b', 'c', 'd', 'e']], 'Enregistrement et compte');
+    await pdf.shareNotebookPdf(
+      '   ',
+      'x.pdf',
+      frenchHeaders,
+      [['a', 'b', 'c', 'd', 'e']],
+      'Enregistrement et compte',
+    );
     const lines = text(save(sheet.shared[0].bytes))
       .split('\n')
       .filter((l) => l.trim());
@@ -157,8 +181,17 @@ describe('shareNotebookPdf', () => {
   it('wraps a long cell inside its column and keeps every word', async () => {
     const { sheet, pdf } = fixture();
     const letters = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوي';
-    const long = Array.from({ length: 40 }, (_, i) => `كلمة${letters[i % 28]}${letters[Math.floor(i / 28)]}`).join(' ');
-    await pdf.shareNotebookPdf('', 'x.pdf', arabicHeaders, [[long, '2025/03/05', '117.5', '100', '107.5']], 'T');
+    const long = Array.from(
+      { length: 40 },
+      (_, i) => `كلمة${letters[i % 28]}${letters[Math.floor(i / 28)]}`,
+    ).join(' ');
+    await pdf.shareNotebookPdf(
+      '',
+      'x.pdf',
+      arabicHeaders,
+      [[long, '2025/03/05', '117.5', '100', '107.5']],
+      'T',
+    );
     const list = words(save(sheet.shared[0].bytes));
     const cellWords = list.filter((w) => w.text.startsWith('كلمة'));
     expect(cellWords.map((w) => w.text).sort()).toEqual(long.split(' ').sort());
@@ -203,9 +236,20 @@ describe('shareReceiptPdf', () => {
 
   it('shares an A5 page with the label in the wider right column and the value left of it', async () => {
     const file = await receipt('شركة الذهب', '+222 4455');
-    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+419\.53 x 595\.28 pts/);
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(
+      /Page size:\s+419\.53 x 595\.28 pts/,
+    );
     const all = text(file);
-    for (const expected of ['شركة الذهب', 'إيصال', 'المرجع', 'R-12', 'التاريخ', '2025/03/05', 'عدد الزكب', 'محمد']) {
+    for (const expected of [
+      'شركة الذهب',
+      'إيصال',
+      'المرجع',
+      'R-12',
+      'التاريخ',
+      '2025/03/05',
+      'عدد الزكب',
+      'محمد',
+    ]) {
       expect(all).toContain(expected);
     }
     const list = words(file);

@@ -1,4 +1,12 @@
-import { ascent, drawRow, fitColumnWidths, layoutRow, lineHeight, type TableCell, type TableStyle } from './pdf_table';
+import {
+  ascent,
+  drawRow,
+  fitColumnWidths,
+  layoutRow,
+  lineHeight,
+  type TableCell,
+  type TableStyle,
+} from './pdf_table';
 import { hexColor, type PdfPage, PdfWriter, type Rgb } from './pdf_writer';
 import type { BaseDirection, PdfFont, TextLine, TextShaper } from './text_shaper';
 
@@ -80,7 +88,14 @@ class Flow {
   centred(text: string, font: PdfFont, size: number, color: Rgb): void {
     const step = lineHeight(font, size);
     for (const line of this.shaper.layout(text, font, size, this.contentWidth)) {
-      this.page.text(line, font, size, (this.page.width - line.width) / 2, this.y + ascent(font, size), color);
+      this.page.text(
+        line,
+        font,
+        size,
+        (this.page.width - line.width) / 2,
+        this.y + ascent(font, size),
+        color,
+      );
       this.y += step;
     }
   }
@@ -119,7 +134,11 @@ class Flow {
 }
 
 /** The A4 table document: header block on the first page, the blue header row on every page. */
-export function buildNotebookPdf(shaper: TextShaper, assets: PdfAssets, content: NotebookPdfContent): Uint8Array {
+export function buildNotebookPdf(
+  shaper: TextShaper,
+  assets: PdfAssets,
+  content: NotebookPdfContent,
+): Uint8Array {
   const writer = new PdfWriter();
   const newPage = () => new Flow(writer.addPage(a4.width, a4.height), shaper, a4.margin);
   let flow = newPage();
@@ -169,7 +188,11 @@ export function buildNotebookPdf(shaper: TextShaper, assets: PdfAssets, content:
 }
 
 /** The one-page A5 receipt: label and value rows, the label in the wider right column. */
-export function buildReceiptPdf(shaper: TextShaper, assets: PdfAssets, content: ReceiptPdfContent): Uint8Array {
+export function buildReceiptPdf(
+  shaper: TextShaper,
+  assets: PdfAssets,
+  content: ReceiptPdfContent,
+): Uint8Array {
   const writer = new PdfWriter();
   const flow = new Flow(writer.addPage(a5.width, a5.height), shaper, a5.margin);
   const right = a5.width - a5.margin;

@@ -75,7 +75,14 @@ export function layoutRow(
 }
 
 /** Draws a row with its top-left corner at (x, y): text right-aligned and vertically centred. */
-export function drawRow(page: PdfPage, row: TableRow, widths: number[], style: TableStyle, x: number, y: number): void {
+export function drawRow(
+  page: PdfPage,
+  row: TableRow,
+  widths: number[],
+  style: TableStyle,
+  x: number,
+  y: number,
+): void {
   let left = x;
   row.cells.forEach(({ cell, lines }, i) => {
     const width = widths[i];
@@ -83,7 +90,14 @@ export function drawRow(page: PdfPage, row: TableRow, widths: number[], style: T
     const step = lineHeight(cell.font, cell.size);
     let top = y + (row.height - lines.length * step) / 2;
     for (const line of lines) {
-      page.text(line, cell.font, cell.size, left + width - style.padding - line.width, top + ascent(cell.font, cell.size), cell.color);
+      page.text(
+        line,
+        cell.font,
+        cell.size,
+        left + width - style.padding - line.width,
+        top + ascent(cell.font, cell.size),
+        cell.color,
+      );
       top += step;
     }
     page.strokeRect(left, y, width, row.height, style.borderColor, style.borderWidth);

@@ -37,7 +37,7 @@ export class PdfPage {
   /** Draws `line` with its left edge at `x` and its baseline at `baseline`. */
   text(line: TextLine, font: PdfFont, size: number, x: number, baseline: number, color: Rgb): void {
     if (line.glyphs.length === 0) return;
-    const resource = this._writer.useFont(font);
+    const resource = this._writer.fontResource(font);
     const parts: string[] = [`BT /${resource.name} ${num(size)} Tf ${fill(color)}`];
     parts.push(`1 0 0 1 ${num(x)} ${num(this.height - baseline)} Tm`);
     let pen = 0;
@@ -61,7 +61,7 @@ export class PdfPage {
       const next = line.glyphs[i + 1];
       const natural = resource.naturalWidth(g.glyphId);
       const reach = next ? roundTo(((next.x - g.x) * 1000) / size, 1) : 0;
-      const width = reach > natural ? reach : natural;
+      const width = Math.max(reach, natural);
       array.push(`<${hex4(resource.cid(g.glyphId, width, g.text))}>`);
       pen = g.x + (width * size) / 1000;
     });
@@ -123,7 +123,7 @@ export class PdfWriter {
     return this._pages.length;
   }
 
-  useFont(font: PdfFont): FontResource {
+  fontResource(font: PdfFont): FontResource {
     let resource = this._fonts.get(font);
     if (!resource) {
       resource = new FontResource(`F${this._fonts.size + 1}`, font);
@@ -165,7 +165,10 @@ export class PdfWriter {
       stream(contentId, '', ascii(page.ops.join('\n')));
     }
     set(catalogId, `<< /Type /Catalog /Pages ${pagesId} 0 R >>`);
-    set(pagesId, `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`);
+    set(
+      pagesId,
+      `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`,
+    );
     return serialize(objects, catalogId);
   }
 

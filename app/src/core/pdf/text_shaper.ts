@@ -75,7 +75,13 @@ export class TextShaper {
 
   /** Lines of `text` at `size` points. With `maxWidth` it wraps at spaces and drops the spaces at
    *  line ends; without, every space is kept. Each `\n` starts a new paragraph. */
-  layout(text: string, font: PdfFont, size: number, maxWidth?: number, direction: BaseDirection = 'auto'): TextLine[] {
+  layout(
+    text: string,
+    font: PdfFont,
+    size: number,
+    maxWidth?: number,
+    direction: BaseDirection = 'auto',
+  ): TextLine[] {
     const lines: TextLine[] = [];
     const scale = size / font.ttf.unitsPerEm;
     for (const paragraph of text.split(/\r\n|\r|\n/)) {
@@ -117,7 +123,10 @@ export class TextShaper {
     const key = `${font.name}\u0000${direction}\u0000${text}`;
     const cached = this._cache.get(key);
     if (cached) return cached;
-    const { levels } = bidi.getEmbeddingLevels(text, direction === 'auto' ? firstStrongDirection(text) : direction);
+    const { levels } = bidi.getEmbeddingLevels(
+      text,
+      direction === 'auto' ? firstStrongDirection(text) : direction,
+    );
     const runs: ShapedRun[] = [];
     const advances = new Float64Array(text.length);
     let start = 0;
@@ -258,7 +267,13 @@ function visualLine(shaped: ShapedParagraph, start: number, end: number, scale: 
   let pen = 0;
   for (const piece of pieces) {
     for (const g of piece.glyphs) {
-      glyphs.push({ glyphId: g.id, x: (pen + g.dx) * scale, rise: g.dy * scale, text: g.text, source: g.cluster });
+      glyphs.push({
+        glyphId: g.id,
+        x: (pen + g.dx) * scale,
+        rise: g.dy * scale,
+        text: g.text,
+        source: g.cluster,
+      });
       pen += g.advance;
     }
   }

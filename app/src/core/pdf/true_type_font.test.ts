@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TrueTypeFont } from './true_type_font';
 
-const bytes = new Uint8Array(readFileSync(join(__dirname, '../../../public/assets/fonts/IBMPlexSansArabic-Bold.ttf')));
+const bytes = new Uint8Array(
+  readFileSync(join(__dirname, '../../../public/assets/fonts/IBMPlexSansArabic-Bold.ttf')),
+);
 const font = new TrueTypeFont(bytes);
 
 /** Byte length of each glyph's outline, read back from a font file's loca table. */

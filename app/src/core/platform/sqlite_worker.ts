@@ -41,7 +41,8 @@ async function handle(request: SqliteRequest): Promise<void> {
 
 async function perform(request: SqliteRequest): Promise<unknown> {
   if (request.type === 'open') {
-    const chosen = await (storage ??= startStorage());
+    storage ??= startStorage();
+    const chosen = await storage;
     if (open?.fileName !== request.fileName) {
       open?.driver.close();
       open = undefined;

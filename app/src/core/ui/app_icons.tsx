@@ -82,7 +82,9 @@ const paths: Record<AppIconName, ReactNode> = {
       <path d="M6 7l1 13h10l1-13M9 7V4h6v3" />
     </>
   ),
-  phone: <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2" />,
+  phone: (
+    <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2" />
+  ),
   lock: (
     <>
       <rect x="5" y="11" width="14" height="10" rx="2" />

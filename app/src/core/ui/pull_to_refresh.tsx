@@ -10,7 +10,13 @@ const maxPull = 96;
  * A scrolling area that runs `onRefresh` when pulled down from its top and shows a
  * progress indicator until the refresh has finished.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
@@ -53,7 +59,9 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       onTouchCancel={onTouchEnd}
     >
       <div className="pull-to-refresh__indicator" style={{ blockSize: height }}>
-        {refreshing && <span className="pull-to-refresh__spinner pull-to-refresh__spinner--active" role="progressbar" />}
+        {refreshing && (
+          <span className="pull-to-refresh__spinner pull-to-refresh__spinner--active" role="progressbar" />
+        )}
         {!refreshing && pull > 0 && (
           <span
             className="pull-to-refresh__spinner"

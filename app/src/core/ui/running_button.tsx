@@ -30,7 +30,9 @@ export function RunningButton({
       aria-busy={running}
       onClick={onClick}
     >
-      <span className={running ? 'running-button__label running-button__label--hidden' : 'running-button__label'}>
+      <span
+        className={running ? 'running-button__label running-button__label--hidden' : 'running-button__label'}
+      >
         {children}
       </span>
       {running && indicator === 'spinner' && <span className="running-button__spinner" role="progressbar" />}

@@ -9,7 +9,8 @@ export interface WordmarkFrame {
 
 /** Solves a CSS-style cubic Bézier timing curve (x1, y1, x2, y2) at progress x. */
 function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
-  const coord = (p1: number, p2: number, t: number) => 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
+  const coord = (p1: number, p2: number, t: number) =>
+    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;

@@ -68,7 +68,8 @@ export interface AuthTexts {
   authChangeSuccess: string;
 }
 
-const suspendedAr = 'تم تعليق حسابك. لا تقلق — لم تُفقد أي بيانات، وتبقى جميع بياناتك محفوظة بأمان على الخادم. يُرجى التواصل مع';
+const suspendedAr =
+  'تم تعليق حسابك. لا تقلق — لم تُفقد أي بيانات، وتبقى جميع بياناتك محفوظة بأمان على الخادم. يُرجى التواصل مع';
 const suspendedFr =
   "Votre compte a été suspendu. Rassurez-vous : aucune donnée n'a été perdue et toutes vos données restent conservées en toute sécurité sur le serveur. Veuillez contacter";
 
@@ -186,7 +187,7 @@ export const authTextsFr: AuthTexts = {
   authInvitedWelcomeTitle: (group) => `Bienvenue ! Vous avez été invité à ${group}`,
   authNotInvitedTitle: "Vous n'êtes pas encore invité",
   authNotInvitedBody:
-    'Votre responsable doit d\'abord vous inviter dans le ravane avec votre numéro de téléphone. Demandez-lui de vous ajouter, puis réessayez.',
+    "Votre responsable doit d'abord vous inviter dans le ravane avec votre numéro de téléphone. Demandez-lui de vous ajouter, puis réessayez.",
   authErrorInvalidPhone: 'Veuillez entrer un numéro de téléphone valide',
   authErrorInvalidOtp: 'Veuillez entrer un code de vérification valide',
   authErrorInvalidPassword: 'Veuillez entrer votre mot de passe',

@@ -244,7 +244,10 @@ export class AuthController extends Observable {
   }
 
   private _readSignIn(reply: JsonObject, roleOf: (role: unknown) => UserRole | undefined): void {
-    this._tokens.setTokens(reply.access as string, typeof reply.refresh === 'string' ? reply.refresh : undefined);
+    this._tokens.setTokens(
+      reply.access as string,
+      typeof reply.refresh === 'string' ? reply.refresh : undefined,
+    );
     const group = reply.group_name;
     this.groupName = typeof group === 'string' && group.trim() !== '' ? group.trim() : undefined;
     const user = isObject(reply.user) ? reply.user : undefined;

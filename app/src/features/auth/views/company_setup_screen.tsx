@@ -13,7 +13,13 @@ import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
 
 /** A new manager names the company, then enters the manager shell. */
-export function CompanySetupScreen({ phone, api = CompanyApi.instance }: { phone: string; api?: CompanyApi }) {
+export function CompanySetupScreen({
+  phone,
+  api = CompanyApi.instance,
+}: {
+  phone: string;
+  api?: CompanyApi;
+}) {
   const l10n = useAppLocalizations();
   const route = usePageRoute();
   const mounted = useMounted();
@@ -56,7 +62,9 @@ export function CompanySetupScreen({ phone, api = CompanyApi.instance }: { phone
         <label className="auth-page__label" htmlFor={nameId}>
           {l10n.authCompanyTitle}
         </label>
-        <div className={showError ? 'auth-page__input-box auth-page__input-box--error' : 'auth-page__input-box'}>
+        <div
+          className={showError ? 'auth-page__input-box auth-page__input-box--error' : 'auth-page__input-box'}
+        >
           <AppIcon name="store" />
           <input
             id={nameId}

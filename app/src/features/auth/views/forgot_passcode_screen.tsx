@@ -171,11 +171,20 @@ export function ForgotPasscodeScreen({
       )}
 
       <div className="auth-page__actions">
-        <RunningButton running={loading} indicator="dots" onClick={() => void (codeSent ? confirm() : sendCode())}>
+        <RunningButton
+          running={loading}
+          indicator="dots"
+          onClick={() => void (codeSent ? confirm() : sendCode())}
+        >
           {codeSent ? l10n.authForgotSaveButton : l10n.authForgotSendButton}
         </RunningButton>
         {codeSent && (
-          <button type="button" className="auth-page__link auth-page__link--muted" disabled={loading} onClick={changeNumber}>
+          <button
+            type="button"
+            className="auth-page__link auth-page__link--muted"
+            disabled={loading}
+            onClick={changeNumber}
+          >
             {l10n.authChangeNumberLink}
           </button>
         )}

@@ -30,12 +30,19 @@ type FocusTarget = 'code' | 'passcode';
 const codeFocusDelayMs = 400;
 
 /** Sign-in by phone and passcode, and registration by SMS code after a role was chosen. */
-export function LoginScreen({ errorKey }: { errorKey?: string }) {
+export function LoginScreen({
+  errorKey,
+  controller: givenController,
+}: {
+  errorKey?: string;
+  /** The form's controller; a new one by default (tests pass one wired to a scripted server). */
+  controller?: AuthController;
+}) {
   const l10n = useAppLocalizations();
   const route = usePageRoute();
   const mounted = useMounted();
   const [controller] = useState(() => {
-    const c = new AuthController();
+    const c = givenController ?? new AuthController();
     if (errorKey) c.showError(errorKey);
     return c;
   });
@@ -126,7 +133,9 @@ export function LoginScreen({ errorKey }: { errorKey?: string }) {
   };
 
   const forgotPasscode = async () => {
-    const resetPhone = await AppNavigator.instance.push<string>(<ForgotPasscodeScreen initialPhone={phone.trim()} />);
+    const resetPhone = await AppNavigator.instance.push<string>(
+      <ForgotPasscodeScreen initialPhone={phone.trim()} />,
+    );
     if (!resetPhone || !mounted()) return;
     setPhone(resetPhone);
     controller.setPhoneNumber(resetPhone);

@@ -17,12 +17,23 @@ import { CompanySetupScreen } from './company_setup_screen';
 import './profile_setup_screen.css';
 
 /** The name and the passcode of a new account, right after its SMS code was accepted. */
-export function ProfileSetupScreen({ role, phone, groupName }: { role: UserRole; phone: string; groupName?: string }) {
+export function ProfileSetupScreen({
+  role,
+  phone,
+  groupName,
+  controller: givenController,
+}: {
+  role: UserRole;
+  phone: string;
+  groupName?: string;
+  /** The form's controller; a new one by default (tests pass one wired to a scripted server). */
+  controller?: AuthController;
+}) {
   const l10n = useAppLocalizations();
   const route = usePageRoute();
   const mounted = useMounted();
   const [controller] = useState(() => {
-    const c = new AuthController();
+    const c = givenController ?? new AuthController();
     c.selectRole(role);
     return c;
   });
@@ -42,7 +53,8 @@ export function ProfileSetupScreen({ role, phone, groupName }: { role: UserRole;
 
   const submit = async (confirmText: string = confirmation) => {
     setSubmitted(true);
-    const canSubmit = nameValid(name) && AuthController.isValidPin(passcode) && confirmMatches(passcode, confirmText);
+    const canSubmit =
+      nameValid(name) && AuthController.isValidPin(passcode) && confirmMatches(passcode, confirmText);
     if (!canSubmit || controller.isLoading) return;
     if (!(await controller.updateProfile(name, passcode)) || !mounted()) return;
     if (role === 'manager') AppNavigator.instance.push(<CompanySetupScreen phone={phone} />);
@@ -75,7 +87,11 @@ export function ProfileSetupScreen({ role, phone, groupName }: { role: UserRole;
         <label className="auth-page__label" htmlFor={nameId}>
           {l10n.authFullNameLabel}
         </label>
-        <div className={showNameError ? 'auth-page__input-box auth-page__input-box--error' : 'auth-page__input-box'}>
+        <div
+          className={
+            showNameError ? 'auth-page__input-box auth-page__input-box--error' : 'auth-page__input-box'
+          }
+        >
           <AppIcon name="person" />
           <input
             id={nameId}

@@ -17,7 +17,16 @@ export interface DigitCellsProps {
  * A row of cells, always left to right, over a fully transparent text field that takes the
  * input; a tap anywhere on the row focuses that field.
  */
-export function DigitCells({ value, onChange, inputRef, length, obscure, digitsOnly, id, labelledBy }: DigitCellsProps) {
+export function DigitCells({
+  value,
+  onChange,
+  inputRef,
+  length,
+  obscure,
+  digitsOnly,
+  id,
+  labelledBy,
+}: DigitCellsProps) {
   const [focused, setFocused] = useState(false);
   const keepCaretAtEnd = (input: HTMLInputElement) => {
     const end = input.value.length;
@@ -52,7 +61,12 @@ export function DigitCells({ value, onChange, inputRef, length, obscure, digitsO
         const state = filled ? 'filled' : current ? 'current' : 'empty';
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions, not items.
-          <span key={i} className={`digit-cells__cell digit-cells__cell--${state}`} data-state={state} aria-hidden="true">
+          <span
+            key={i}
+            className={`digit-cells__cell digit-cells__cell--${state}`}
+            data-state={state}
+            aria-hidden="true"
+          >
             {filled && (obscure ? <span className="digit-cells__dot" /> : value[i])}
           </span>
         );

@@ -116,7 +116,9 @@ describe('the debsh notebook resource', () => {
     const resource = new NotebookResource('notebooks/debsh', DebshEntry.fromJson, { ...offline, engine });
     const broken = { id: 'bad', customer_name: 'no date', created_at: '2025-03-06T00:00:00.000Z' };
     await offline.store.put(new RecordRow('notebooks/debsh', 'bad', 'srv-9', broken, false, false, false));
-    await offline.store.put(new RecordRow('notebooks/debsh', 'good', 'srv-1', { ...stored, id: 'good' }, false, false, false));
+    await offline.store.put(
+      new RecordRow('notebooks/debsh', 'good', 'srv-1', { ...stored, id: 'good' }, false, false, false),
+    );
 
     expect((await resource.list()).map((e) => e.id)).toEqual(['good']);
     expect((await offline.store.get('notebooks/debsh', 'bad'))?.payload).toEqual(broken);

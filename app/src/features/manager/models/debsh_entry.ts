@@ -95,10 +95,9 @@ export class DebshEntry implements DebshEntryFields {
   /** Reads a stored or server record; a missing, non-text or unreadable `date` throws. */
   static fromJson(json: JsonObject): DebshEntry {
     const date = parseDate(json.date);
-    const texts = Object.fromEntries(debshTextKeys.map(([field, key]) => [field, asString(json[key])])) as Record<
-      DebshTextField,
-      string
-    >;
+    const texts = Object.fromEntries(
+      debshTextKeys.map(([field, key]) => [field, asString(json[key])]),
+    ) as Record<DebshTextField, string>;
     return new DebshEntry({
       id: asString(json.id),
       date,

@@ -4,6 +4,7 @@ import { SessionStore } from '../../../core/storage/session_store';
 import { CurrentUser } from '../../auth/data/current_user';
 import { LoginScreen } from '../../auth/views/login_screen';
 import { ManagerSection } from '../manager_section';
+import { DebshNotebookScreen } from './notebooks/debsh_notebook_screen';
 import { TeamScreen } from './team_screen';
 
 /**
@@ -11,10 +12,13 @@ import { TeamScreen } from './team_screen';
  * A notebook whose screen is not part of the app yet opens nothing.
  */
 export function openNotebook(section: ManagerSection, navigator: AppNavigator = AppNavigator.instance): void {
+  const close = () => navigator.pop();
   switch (section) {
+    case ManagerSection.debshNotebook:
+      void navigator.push(<DebshNotebookScreen onBack={close} onMenu={close} />);
+      return;
     case ManagerSection.goldNotebook:
     case ManagerSection.grindingNotebook:
-    case ManagerSection.debshNotebook:
     case ManagerSection.mercuryNotebook:
     case ManagerSection.receiptsNotebook:
       return;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { ApiException } from '../../../core/network/api_exception';
 import { showAppBottomSheet } from '../../../core/ui/bottom_sheet';
 import { showToast } from '../../../core/ui/toast';
@@ -9,6 +10,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { AuthApi } from '../../auth/data/auth_api';
 import { CurrentUser } from '../../auth/data/current_user';
+import { ChangePasscodeScreen } from '../../auth/views/change_passcode_screen';
 import { ManagerHeader } from '../widgets/manager_header';
 import './personal_info_screen.css';
 
@@ -22,6 +24,7 @@ export interface PersonalInfoScreenProps {
   onBack: () => void;
   user?: CurrentUser;
   auth?: Pick<AuthApi, 'completeProfile'>;
+  navigator?: AppNavigator;
 }
 
 /** Name, role and phone of the signed-in user, with the name edit. */
@@ -29,6 +32,7 @@ export function PersonalInfoScreen({
   onBack,
   user = CurrentUser.instance,
   auth = AuthApi.instance,
+  navigator = AppNavigator.instance,
 }: PersonalInfoScreenProps) {
   const l = useAppLocalizations();
   const mounted = useMounted();
@@ -98,8 +102,11 @@ export function PersonalInfoScreen({
             </li>
           ))}
         </ul>
-        {/* The passcode change screen joins the app with the passcode feature; until then this opens nothing. */}
-        <button type="button" className="personal-info__action">
+        <button
+          type="button"
+          className="personal-info__action"
+          onClick={() => void navigator.push(<ChangePasscodeScreen />)}
+        >
           <span className="personal-info__row-icon">
             <ShellIcon name="lock" size={20} />
           </span>

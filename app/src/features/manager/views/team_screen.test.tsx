@@ -100,7 +100,10 @@ describe('TeamScreen', () => {
   });
 
   it('removes a member after confirmation, and keeps the card when the server refuses', async () => {
-    const remove = vi.fn().mockRejectedValueOnce(new ApiException('Refusé', 403)).mockResolvedValueOnce(undefined);
+    const remove = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Refusé', 403))
+      .mockResolvedValueOnce(undefined);
     renderTeam({ remove });
     await screen.findAllByRole('article');
     const removeInvited = async () => {

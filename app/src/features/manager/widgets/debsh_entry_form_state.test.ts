@@ -44,43 +44,123 @@ const submit = (state: DebshFormState, initial?: DebshEntry) =>
 
 describe('debsh form arithmetic', () => {
   it.each<[string, Edit[], Partial<Record<DebshTextField, string>>]>([
-    ['rakb bulk from count and unit load', [['rakbCount', '3'], ['rakbLoadUnit', '2.5']], { rakbLoadBulk: '7.5', totalCosts: '7.5' }],
+    [
+      'rakb bulk from count and unit load',
+      [
+        ['rakbCount', '3'],
+        ['rakbLoadUnit', '2.5'],
+      ],
+      { rakbLoadBulk: '7.5', totalCosts: '7.5' },
+    ],
     [
       'total costs add the debt',
-      [['rakbCount', '3'], ['rakbLoadUnit', '2.5'], ['debt', '100']],
+      [
+        ['rakbCount', '3'],
+        ['rakbLoadUnit', '2.5'],
+        ['debt', '100'],
+      ],
       { totalCosts: '107.5', amountDue: '107.5' },
     ],
     [
       'amount due adds the external debt',
-      [['rakbCount', '3'], ['rakbLoadUnit', '2.5'], ['debt', '100'], ['externalDebt', '10']],
+      [
+        ['rakbCount', '3'],
+        ['rakbLoadUnit', '2.5'],
+        ['debt', '100'],
+        ['externalDebt', '10'],
+      ],
       { amountDue: '117.5' },
     ],
-    ['a tiny product shows 0, not an empty field', [['rakbCount', '0.0001'], ['rakbLoadUnit', '1']], { rakbLoadBulk: '0' }],
-    ['a count without unit load leaves the bulk empty', [['passengersCount', '5'], ['debt', '2']], { passengerLoadBulk: '', totalCosts: '2' }],
-    ['passengers and settlement count', [['passengersCount', '2'], ['passengerLoadUnit', '1.25'], ['settlement', '0.5']], { passengerLoadBulk: '2.5', totalCosts: '3' }],
-    ['bulks enter the total as displayed', [['rakbCount', '1'], ['rakbLoadUnit', '0.00049'], ['debt', '1']], { rakbLoadBulk: '0', totalCosts: '1' }],
-    ['unparsable input counts as 0', [['rakbCount', '3'], ['rakbLoadUnit', '.'], ['debt', '4']], { rakbLoadBulk: '', totalCosts: '4' }],
+    [
+      'a tiny product shows 0, not an empty field',
+      [
+        ['rakbCount', '0.0001'],
+        ['rakbLoadUnit', '1'],
+      ],
+      { rakbLoadBulk: '0' },
+    ],
+    [
+      'a count without unit load leaves the bulk empty',
+      [
+        ['passengersCount', '5'],
+        ['debt', '2'],
+      ],
+      { passengerLoadBulk: '', totalCosts: '2' },
+    ],
+    [
+      'passengers and settlement count',
+      [
+        ['passengersCount', '2'],
+        ['passengerLoadUnit', '1.25'],
+        ['settlement', '0.5'],
+      ],
+      { passengerLoadBulk: '2.5', totalCosts: '3' },
+    ],
+    [
+      'bulks enter the total as displayed',
+      [
+        ['rakbCount', '1'],
+        ['rakbLoadUnit', '0.00049'],
+        ['debt', '1'],
+      ],
+      { rakbLoadBulk: '0', totalCosts: '1' },
+    ],
+    [
+      'unparsable input counts as 0',
+      [
+        ['rakbCount', '3'],
+        ['rakbLoadUnit', '.'],
+        ['debt', '4'],
+      ],
+      { rakbLoadBulk: '', totalCosts: '4' },
+    ],
     [
       'a typed total stops total updates; bulks still follow; amount due follows the typed total',
-      [['rakbCount', '3'], ['rakbLoadUnit', '2'], ['totalCosts', '50'], ['rakbLoadUnit', '3'], ['externalDebt', '5']],
+      [
+        ['rakbCount', '3'],
+        ['rakbLoadUnit', '2'],
+        ['totalCosts', '50'],
+        ['rakbLoadUnit', '3'],
+        ['externalDebt', '5'],
+      ],
       { rakbLoadBulk: '9', totalCosts: '50', amountDue: '55' },
     ],
     [
       'a typed rakb bulk is used in the total and never overwritten',
-      [['rakbLoadBulk', '20'], ['rakbCount', '3'], ['rakbLoadUnit', '2']],
+      [
+        ['rakbLoadBulk', '20'],
+        ['rakbCount', '3'],
+        ['rakbLoadUnit', '2'],
+      ],
       { rakbLoadBulk: '20', totalCosts: '20', amountDue: '20' },
     ],
     [
       'a cleared manual field stays as the user left it',
-      [['passengerLoadBulk', '8'], ['passengerLoadBulk', ''], ['passengersCount', '2'], ['passengerLoadUnit', '3']],
+      [
+        ['passengerLoadBulk', '8'],
+        ['passengerLoadBulk', ''],
+        ['passengersCount', '2'],
+        ['passengerLoadUnit', '3'],
+      ],
       { passengerLoadBulk: '', totalCosts: '' },
     ],
     [
       'a typed amount due is kept when inputs change',
-      [['debt', '10'], ['amountDue', '7'], ['debt', '20']],
+      [
+        ['debt', '10'],
+        ['amountDue', '7'],
+        ['debt', '20'],
+      ],
       { totalCosts: '20', amountDue: '7' },
     ],
-    ['gold total and deposited compute nothing', [['goldTotal', '5'], ['amountDeposited', '9']], { totalCosts: '', amountDue: '' }],
+    [
+      'gold total and deposited compute nothing',
+      [
+        ['goldTotal', '5'],
+        ['amountDeposited', '9'],
+      ],
+      { totalCosts: '', amountDue: '' },
+    ],
   ])('%s', (_, edits, expected) => {
     expect(typeAll(edits).values).toMatchObject(expected);
   });
@@ -88,7 +168,13 @@ describe('debsh form arithmetic', () => {
   it('shows a stored record unchanged until one of the seven inputs changes', () => {
     const opened = initialDebshFormState(stored());
     expect(opened.values).toMatchObject({ rakbLoadBulk: '9', totalCosts: '55', amountDue: '60' });
-    const detailsTyped = typeAll([['details', 'x'], ['customerName', 'y']], opened);
+    const detailsTyped = typeAll(
+      [
+        ['details', 'x'],
+        ['customerName', 'y'],
+      ],
+      opened,
+    );
     expect(detailsTyped.values).toMatchObject({ rakbLoadBulk: '9', totalCosts: '55', amountDue: '60' });
     const inputChanged = typeAll([['debt', '2']], detailsTyped);
     expect(inputChanged.values).toMatchObject({ rakbLoadBulk: '8', totalCosts: '10', amountDue: '10' });
@@ -122,10 +208,38 @@ describe('debsh form arithmetic', () => {
 describe('debsh form submit', () => {
   it.each<[string, Edit[], boolean]>([
     ['amount due empty, something deposited', [['amountDeposited', '100']], false],
-    ['amount due typed as 0', [['amountDue', '0'], ['amountDeposited', '5']], false],
-    ['deposited equal to the amount due', [['debt', '117.5'], ['amountDeposited', '117.5']], true],
-    ['deposited above the amount due', [['debt', '10'], ['amountDeposited', '11']], true],
-    ['deposited below the amount due', [['debt', '10'], ['amountDeposited', '9.999']], false],
+    [
+      'amount due typed as 0',
+      [
+        ['amountDue', '0'],
+        ['amountDeposited', '5'],
+      ],
+      false,
+    ],
+    [
+      'deposited equal to the amount due',
+      [
+        ['debt', '117.5'],
+        ['amountDeposited', '117.5'],
+      ],
+      true,
+    ],
+    [
+      'deposited above the amount due',
+      [
+        ['debt', '10'],
+        ['amountDeposited', '11'],
+      ],
+      true,
+    ],
+    [
+      'deposited below the amount due',
+      [
+        ['debt', '10'],
+        ['amountDeposited', '9.999'],
+      ],
+      false,
+    ],
   ])('completed: %s', (_, edits, completed) => {
     expect(submit(typeAll(edits)).isCompleted).toBe(completed);
   });
@@ -133,9 +247,33 @@ describe('debsh form submit', () => {
   it.each<[string, 'new' | 'in park' | 'out of park', Edit[], boolean]>([
     ['a new record', 'new', [['details', 'x']], false],
     ['an in-park record neither closed out nor completed', 'in park', [['details', 'x']], true],
-    ['an in-park record closed out', 'in park', [['goldTotal', '3'], ['settlement', '2']], false],
-    ['an in-park record with only the gold total', 'in park', [['goldTotal', '3'], ['settlement', '  ']], true],
-    ['an in-park record that becomes completed', 'in park', [['debt', '5'], ['amountDeposited', '80']], false],
+    [
+      'an in-park record closed out',
+      'in park',
+      [
+        ['goldTotal', '3'],
+        ['settlement', '2'],
+      ],
+      false,
+    ],
+    [
+      'an in-park record with only the gold total',
+      'in park',
+      [
+        ['goldTotal', '3'],
+        ['settlement', '  '],
+      ],
+      true,
+    ],
+    [
+      'an in-park record that becomes completed',
+      'in park',
+      [
+        ['debt', '5'],
+        ['amountDeposited', '80'],
+      ],
+      false,
+    ],
     ['a record out of the park', 'out of park', [['details', 'x']], false],
   ])('park after save: %s', (_, start, edits, inPark) => {
     const initial = start === 'new' ? undefined : stored({ in_park: start === 'in park' });

@@ -61,7 +61,8 @@ export function recompute(state: DebshFormState): DebshFormState {
   const v = { ...state.values };
   const n = (field: DebshTextField) => parseFormNumber(v[field]);
   if (!state.manual.rakbBulk) v.rakbLoadBulk = formatFormNumber(n('rakbCount') * n('rakbLoadUnit'));
-  if (!state.manual.passBulk) v.passengerLoadBulk = formatFormNumber(n('passengersCount') * n('passengerLoadUnit'));
+  if (!state.manual.passBulk)
+    v.passengerLoadBulk = formatFormNumber(n('passengersCount') * n('passengerLoadUnit'));
   if (!state.manual.totalCosts) {
     v.totalCosts = formatFormNumber(n('rakbLoadBulk') + n('passengerLoadBulk') + n('debt') + n('settlement'));
   }
@@ -106,7 +107,10 @@ export function submitDebshForm(
   const completed = due > 0 && deposited >= due;
   const closedOut = text('goldTotal') !== '' && text('settlement') !== '';
   const inPark = initial?.inPark ? (closedOut ? false : !completed) : false;
-  const texts = Object.fromEntries(debshFormFields.map((f) => [f, text(f)])) as Record<DebshTextField, string>;
+  const texts = Object.fromEntries(debshFormFields.map((f) => [f, text(f)])) as Record<
+    DebshTextField,
+    string
+  >;
   return new DebshEntry({
     id: initial ? initial.id : String(options.now.getTime()),
     date: options.date,

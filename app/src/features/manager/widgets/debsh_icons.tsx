@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-export type DebshIconName = 'calculator' | 'download' | 'checkCircle' | 'circle' | 'chevronUp' | 'chevronDown';
+export type DebshIconName =
+  'calculator' | 'download' | 'checkCircle' | 'circle' | 'chevronUp' | 'chevronDown';
 
 const paths: Record<DebshIconName, ReactNode> = {
   calculator: (

@@ -33,17 +33,22 @@ describe('NotebookSearchBar', () => {
     expect(screen.queryByRole('button', { name: 'مسح البحث' })).toBeNull();
   });
 
-  it.each(['ar', 'fr'] as const)('shows a range left to right with two spaces around the dash (%s)', (lang) => {
-    localeController.value = lang;
-    const { onPickRange, onClearRange } = searchBar({
-      range: { start: new Date(2024, 0, 5), end: new Date(2024, 1, 10) },
-    });
-    const value = screen.getByText('2024/01/05  —  2024/02/10', { normalizer: (text) => text });
-    expect(value.getAttribute('dir')).toBe('ltr');
-    fireEvent.click(screen.getByRole('button', { name: lang === 'fr' ? 'Effacer la période' : 'مسح الفترة' }));
-    expect(onClearRange).toHaveBeenCalledOnce();
-    expect(onPickRange).not.toHaveBeenCalled();
-  });
+  it.each(['ar', 'fr'] as const)(
+    'shows a range left to right with two spaces around the dash (%s)',
+    (lang) => {
+      localeController.value = lang;
+      const { onPickRange, onClearRange } = searchBar({
+        range: { start: new Date(2024, 0, 5), end: new Date(2024, 1, 10) },
+      });
+      const value = screen.getByText('2024/01/05  —  2024/02/10', { normalizer: (text) => text });
+      expect(value.getAttribute('dir')).toBe('ltr');
+      fireEvent.click(
+        screen.getByRole('button', { name: lang === 'fr' ? 'Effacer la période' : 'مسح الفترة' }),
+      );
+      expect(onClearRange).toHaveBeenCalledOnce();
+      expect(onPickRange).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks for a range from the empty date box', () => {
     localeController.value = 'fr';
@@ -115,9 +120,7 @@ describe('FormHeaderDeleteButton', () => {
   it('archives the record before it closes the form', async () => {
     const { pending, events } = setup();
     expect(screen.getByText('حذف هذا السجل؟')).toBeTruthy();
-    expect(
-      screen.getByText('سيُنقل إلى الأرشيف ويمكنك استعادته في أي وقت من معلوماتك الشخصية.'),
-    ).toBeTruthy();
+    expect(screen.getByText('سيُنقل إلى الأرشيف ويمكنك استعادته في أي وقت من معلوماتك الشخصية.')).toBeTruthy();
     fireEvent.click(screen.getAllByRole('button', { name: 'حذف' }).at(-1)!);
     await waitFor(() => expect(events).toEqual(['delete started']));
     await act(async () => pending.resolve());

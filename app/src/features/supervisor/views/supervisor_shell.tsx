@@ -21,7 +21,11 @@ export function SupervisorShell({ auth = AuthApi.instance }: { phone: string; au
   return (
     <ManagerShellFrame
       tabs={[
-        <HomeDashboard key="home" userRole="supervisor" onOpenNotebook={(section) => openNotebook(section)} />,
+        <HomeDashboard
+          key="home"
+          userRole="supervisor"
+          onOpenNotebook={(section) => openNotebook(section)}
+        />,
         <ManagerHeader key="wallet" title={l.shellWalletTitleSupervisor} centered />,
         <SettingsScreen key="profile" onLogout={() => void logout()} isManager={false} />,
       ]}

@@ -1,0 +1,250 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localeController } from '../../../../core/locale/locale_controller';
+import { ApiException } from '../../../../core/network/api_exception';
+import { OverlayHost } from '../../../../core/ui/overlay_host';
+import { OverlayStack } from '../../../../core/ui/overlay_stack';
+import type { JsonObject } from '../../../../core/utils/json';
+import { DebshEntry } from '../../models/debsh_entry';
+import { type DebshNotebookServices, DebshNotebookScreen, filterDebshEntries } from './debsh_notebook_screen';
+
+afterEach(async () => {
+  await waitFor(() => expect(OverlayStack.instance.entries).toHaveLength(0));
+  cleanup();
+  localeController.value = 'ar';
+});
+
+function entry(id: string, fields: JsonObject = {}): DebshEntry {
+  return DebshEntry.fromJson({ id, date: new Date(2025, 2, 5, 12).toISOString(), ...fields });
+}
+
+const fatima = entry('a', { customer_name: 'Fatima', details: 'ore from the north', amount_due: '', debt: '5' });
+const sidi = entry('b', { customer_name: 'Sidi', details: 'second load', amount_due: '40', total_costs: '40' });
+const parked = entry('c', { customer_name: 'Parked', details: 'waiting', in_park: true });
+
+function renderScreen(records: DebshEntry[], overrides: Partial<DebshNotebookServices> = {}) {
+  const services = {
+    resource: {
+      list: vi.fn(async () => records),
+      create: vi.fn(async (json: JsonObject) => DebshEntry.fromJson({ ...json, id: 'new-1', _pending: true })),
+      update: vi.fn(async (id: string, json: JsonObject) => DebshEntry.fromJson({ ...json, id })),
+      delete: vi.fn(async () => {}),
+    },
+    readCompanyName: vi.fn(async () => 'Or du Nord'),
+    shareNotebookPdf: vi.fn(async () => {}),
+    openForm: vi.fn(async () => undefined as DebshEntry | undefined),
+    pickRange: vi.fn(async () => undefined as { start: Date; end: Date } | undefined),
+    now: () => new Date(1741219200000),
+    ...overrides,
+  };
+  localeController.value = 'fr';
+  render(
+    <>
+      <DebshNotebookScreen onBack={() => {}} onMenu={() => {}} services={services} />
+      <OverlayHost />
+    </>,
+  );
+  return services;
+}
+
+const tabLabels = () => screen.queryAllByRole('tab').map((t) => t.textContent);
+const cardTitles = () =>
+  screen.queryAllByRole('article').map((card) => card.querySelector('.debsh-entry-card__title')?.textContent);
+const card = (title: string) => screen.getAllByRole('article').find((c) => c.textContent?.includes(title))!;
+const tap = (element: Element) => {
+  fireEvent.pointerDown(element);
+  fireEvent.click(element);
+};
+const cardButton = (title: string) => within(card(title)).getAllByRole('button')[0];
+
+async function openSearch(query: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
+  fireEvent.change(await screen.findByRole('searchbox'), { target: { value: query } });
+}
+
+describe('filterDebshEntries', () => {
+  const at = (d: number, h: number, m: number) => entry(`${d}-${h}`, { date: new Date(2025, 2, d, h, m).toISOString() });
+  const range = { start: new Date(2025, 2, 5, 15), end: new Date(2025, 2, 5, 9) };
+  it.each([
+    ['5 March 00:00', at(5, 0, 0), true],
+    ['5 March 23:59', at(5, 23, 59), true],
+    ['4 March 23:59', at(4, 23, 59), false],
+    ['6 March 00:00', at(6, 0, 0), false],
+  ])('a range from 5 March to 5 March takes %s: %s', (_, record, kept) => {
+    expect(filterDebshEntries([record], '', range)).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('matches the trimmed query against the details only, ignoring case', () => {
+    expect(filterDebshEntries([fatima, sidi], '  NORTH ', undefined)).toEqual([fatima]);
+    expect(filterDebshEntries([fatima, sidi], 'sidi', undefined)).toEqual([]);
+  });
+});
+
+describe('DebshNotebookScreen', () => {
+  it('shows the empty state without tabs or search button, and adds from it', async () => {
+    const services = renderScreen([]);
+    expect(await screen.findByText('Aucun enregistrement')).toBeTruthy();
+    expect(screen.getByText('Commencez par ajouter un premier enregistrement')).toBeTruthy();
+    expect(tabLabels()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Rechercher' })).toBeNull();
+    // The empty state's own button comes before the floating one.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Ajouter un enregistrement' })[0]);
+    await waitFor(() => expect(services.openForm).toHaveBeenCalledWith('Directeur'));
+  });
+
+  it('splits records into the three tabs; a completed record in the park is only under Terminé', async () => {
+    const both = entry('d', { customer_name: 'Done', in_park: true, is_completed: true });
+    renderScreen([fatima, sidi, parked, both]);
+    await waitFor(() => expect(tabLabels()).toEqual(['Parc (1)', 'En cours (2)', 'Terminé (1)']));
+    expect(cardTitles()).toEqual(['Parked']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Terminé (1)' }));
+    expect(cardTitles()).toEqual(['Done']);
+    fireEvent.click(screen.getByRole('tab', { name: 'En cours (2)' }));
+    expect(cardTitles()).toEqual(['Fatima', 'Sidi']);
+  });
+
+  it('shows three empty tabs counted 0 when nothing matches, and everything again once the search closes', async () => {
+    renderScreen([fatima, sidi, parked]);
+    await waitFor(() => expect(tabLabels()).toHaveLength(3));
+    await openSearch('Sidi');
+    await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (0)', 'Terminé (0)']));
+    expect(screen.getByText('Aucun enregistrement dans le parc')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Terminé (0)' }));
+    expect(screen.getByText('Aucun enregistrement terminé')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer la recherche' }));
+    await waitFor(() => expect(tabLabels()).toEqual(['Parc (1)', 'En cours (2)', 'Terminé (0)']));
+  });
+
+  it('filters by the picked range, both days included', async () => {
+    const late = entry('late', { customer_name: 'Late', date: new Date(2025, 2, 5, 23, 59).toISOString() });
+    const next = entry('next', { customer_name: 'Next', date: new Date(2025, 2, 6, 0, 0).toISOString() });
+    const services = renderScreen([next, late], {
+      pickRange: vi.fn(async () => ({ start: new Date(2025, 2, 5), end: new Date(2025, 2, 5) })),
+    });
+    await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (2)', 'Terminé (0)']));
+    fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
+    fireEvent.click(await screen.findByText('Choisir la période (de - à)'));
+    await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (1)', 'Terminé (0)']));
+    fireEvent.click(screen.getByRole('tab', { name: 'En cours (1)' }));
+    expect(cardTitles()).toEqual(['Late']);
+    expect(services.pickRange).toHaveBeenCalledWith(undefined);
+  });
+
+  it('ends selection mode when the last selected card is deselected and brings back the add button', async () => {
+    renderScreen([fatima, sidi]);
+    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
+    fireEvent.contextMenu(cardButton('Fatima'));
+    expect(await screen.findByText('1 sélectionné(s)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ajouter un enregistrement' })).toBeNull();
+    tap(cardButton('Sidi'));
+    expect(await screen.findByText('2 sélectionné(s)')).toBeTruthy();
+    tap(cardButton('Sidi'));
+    tap(cardButton('Fatima'));
+    await waitFor(() => expect(screen.queryByText(/sélectionné/)).toBeNull());
+    expect(screen.getByRole('button', { name: 'Ajouter un enregistrement' })).toBeTruthy();
+    // Out of selection mode a tap expands the card again.
+    tap(cardButton('Fatima'));
+    expect(await screen.findByRole('button', { name: "Modifier l'enregistrement" })).toBeTruthy();
+  });
+
+  it('exports every selected record in list order, also those hidden by the search, with "—" for empty cells', async () => {
+    const services = renderScreen([fatima, sidi, parked]);
+    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
+    fireEvent.contextMenu(cardButton('Sidi'));
+    tap(cardButton('Fatima'));
+    await openSearch('second');
+    await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (1)', 'Terminé (0)']));
+    fireEvent.click(screen.getByRole('button', { name: 'Exporter en PDF' }));
+    await waitFor(() => expect(services.shareNotebookPdf).toHaveBeenCalledTimes(1));
+    expect(services.shareNotebookPdf).toHaveBeenCalledWith(
+      'Or du Nord',
+      'debsh_1741219200000.pdf',
+      ['Détails', 'Date', 'Montant dû', 'Dette', 'Total des coûts'],
+      [
+        ['ore from the north', '2025/03/05', '—', '5', '—'],
+        ['second load', '2025/03/05', '40', '—', '40'],
+      ],
+      'Enregistrement et compte',
+    );
+    // The selection stays after the export.
+    expect(screen.getByText('2 sélectionné(s)')).toBeTruthy();
+  });
+
+  it('exports without the company name when it cannot be read, and shows an export failure in red', async () => {
+    const services = renderScreen([fatima], {
+      readCompanyName: vi.fn(async () => {
+        throw new ApiException('Pas de connexion');
+      }),
+      shareNotebookPdf: vi.fn(async () => {
+        throw new Error('Police introuvable');
+      }),
+    });
+    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (1)' }));
+    fireEvent.contextMenu(cardButton('Fatima'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Exporter en PDF' }));
+    expect(await screen.findByText('Police introuvable')).toBeTruthy();
+    expect(vi.mocked(services.shareNotebookPdf).mock.calls[0][0]).toBe('');
+  });
+
+  it('adds the form result at the top through the resource', async () => {
+    const typed = entry('1741219200000', { customer_name: 'Nouveau', details: 'x' });
+    const services = renderScreen([sidi], { openForm: vi.fn(async () => typed) });
+    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (1)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un enregistrement' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Nouveau', 'Sidi']));
+    expect(services.resource.create).toHaveBeenCalledWith(typed.toJson());
+    expect(services.openForm).toHaveBeenCalledWith('Directeur');
+  });
+
+  it('leaves the list as it was and shows the message when the resource refuses a change', async () => {
+    const typed = entry('t', { customer_name: 'Nouveau' });
+    const services = renderScreen([sidi], { openForm: vi.fn(async () => typed) });
+    vi.mocked(services.resource.create).mockRejectedValueOnce(new ApiException('Disque plein'));
+    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (1)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un enregistrement' }));
+    expect(await screen.findByText('Disque plein')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Sidi']);
+  });
+
+  it('edits a record through the resource and replaces its card', async () => {
+    const changed = entry('b', { customer_name: 'Sidi Mohamed', details: 'second load' });
+    const services = renderScreen([fatima, sidi], { openForm: vi.fn(async () => changed) });
+    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
+    tap(cardButton('Sidi'));
+    fireEvent.click(await screen.findByRole('button', { name: "Modifier l'enregistrement" }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Fatima', 'Sidi Mohamed']));
+    expect(services.resource.update).toHaveBeenCalledWith('b', changed.toJson());
+    expect(vi.mocked(services.openForm).mock.calls[0][1]?.initial).toBe(sidi);
+  });
+
+  it('archives through the form delete: the record leaves its tab and the green message shows', async () => {
+    const services = renderScreen([fatima, sidi]);
+    vi.mocked(services.openForm).mockImplementationOnce(async (_, options) => {
+      await options?.onDelete?.();
+      return undefined;
+    });
+    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
+    tap(cardButton('Sidi'));
+    fireEvent.click(await screen.findByRole('button', { name: "Modifier l'enregistrement" }));
+    expect(await screen.findByText('Déplacé vers les archives')).toBeTruthy();
+    expect(services.resource.delete).toHaveBeenCalledWith('b');
+    expect(cardTitles()).toEqual(['Fatima']);
+    expect(tabLabels()).toEqual(['Parc (0)', 'En cours (1)', 'Terminé (0)']);
+    expect(services.resource.update).not.toHaveBeenCalled();
+  });
+
+  it('shows a load failure with a retry that loads again', async () => {
+    const list = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Base locale indisponible'))
+      .mockResolvedValueOnce([parked]);
+    renderScreen([], {
+      resource: { list, create: vi.fn(), update: vi.fn(), delete: vi.fn() },
+    });
+    expect(await screen.findByText('Base locale indisponible')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Rechercher' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Réessayer/ }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Parked']));
+  });
+});

@@ -1,0 +1,166 @@
+import { format } from 'date-fns';
+import { useRef, useState } from 'react';
+import { AppIcon } from '../../../core/ui/app_icons';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { DebshEntry } from '../models/debsh_entry';
+import { DebshIcon } from './debsh_icons';
+import { EntryAuthorFooter } from './entry_author_footer';
+import './debsh_entry_card.css';
+
+export interface DebshEntryCardProps {
+  entry: DebshEntry;
+  /** A tap while selection mode is on. */
+  onSelectTap: () => void;
+  onEdit: () => void;
+  selectionMode: boolean;
+  selected: boolean;
+  onLongPress?: () => void;
+}
+
+const longPressMs = 500;
+
+interface Row {
+  label: string;
+  value: string;
+  /** Shown only when the value is not empty. */
+  optional?: boolean;
+  emphasised?: boolean;
+}
+
+function expandedRows(l: AppLocalizations, e: DebshEntry): Row[] {
+  return [
+    { label: l.debshCardAmountDue, value: e.amountDue, emphasised: true },
+    { label: l.debshCardRakbUnit, value: e.rakbLoadUnit, optional: true },
+    { label: l.debshCardRakbBulk, value: e.rakbLoadBulk, optional: true },
+    { label: l.debshCardPassengers, value: e.passengersCount },
+    { label: l.debshCardPassengerUnit, value: e.passengerLoadUnit, optional: true },
+    { label: l.debshCardPassengerBulk, value: e.passengerLoadBulk, optional: true },
+    { label: l.debshCardDebt, value: e.debt },
+    { label: l.debshCardGoldTotal, value: e.goldTotal },
+    { label: l.debshCardSettlement, value: e.settlement },
+    { label: l.debshCardTotalCosts, value: e.totalCosts },
+    { label: l.debshCardExternalDebt, value: e.externalDebt },
+    { label: l.debshCardDeposited, value: e.amountDeposited },
+  ].filter((row) => !row.optional || row.value !== '');
+}
+
+/** Customer name, else details, else the new-record title. */
+export function debshCardTitle(l: AppLocalizations, e: DebshEntry): string {
+  if (e.customerName.trim() !== '') return e.customerName;
+  if (e.details.trim() !== '') return e.details;
+  return l.debshCardNew;
+}
+
+/** One debsh record: a summary that expands to every amount, its authors and the edit button. */
+export function DebshEntryCard({
+  entry,
+  onSelectTap,
+  onEdit,
+  selectionMode,
+  selected,
+  onLongPress,
+}: DebshEntryCardProps) {
+  const l = useAppLocalizations();
+  const [expanded, setExpanded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef(false);
+
+  const cancelPress = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const startPress = () => {
+    cancelPress();
+    pressed.current = false;
+    if (!onLongPress) return;
+    timer.current = setTimeout(() => {
+      pressed.current = true;
+      onLongPress();
+    }, longPressMs);
+  };
+  const onTap = () => {
+    // The click that ends a long press is not a tap.
+    if (pressed.current) {
+      pressed.current = false;
+      return;
+    }
+    if (selectionMode) onSelectTap();
+    else setExpanded((x) => !x);
+  };
+
+  const row = ({ label, value, emphasised }: Row) => (
+    <span
+      key={label}
+      className={
+        emphasised ? 'debsh-entry-card__row debsh-entry-card__row--emphasised' : 'debsh-entry-card__row'
+      }
+    >
+      <span className="debsh-entry-card__label">{label}</span>
+      <span className="debsh-entry-card__value">{value === '' ? '—' : value}</span>
+    </span>
+  );
+
+  return (
+    <article className={selected ? 'debsh-entry-card debsh-entry-card--selected' : 'debsh-entry-card'}>
+      <button
+        type="button"
+        className="debsh-entry-card__tap"
+        aria-expanded={selectionMode ? undefined : expanded}
+        aria-pressed={selectionMode ? selected : undefined}
+        onClick={onTap}
+        onPointerDown={startPress}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onPointerCancel={cancelPress}
+        onContextMenu={(event) => {
+          // Touch browsers report a long press as a context-menu request.
+          if (!onLongPress) return;
+          event.preventDefault();
+          if (!pressed.current) {
+            cancelPress();
+            pressed.current = true;
+            onLongPress();
+          }
+        }}
+      >
+        <span className="debsh-entry-card__header">
+          {selectionMode && (
+            <span className="debsh-entry-card__mark">
+              <DebshIcon name={selected ? 'checkCircle' : 'circle'} size={22} />
+            </span>
+          )}
+          <span className="debsh-entry-card__title">{debshCardTitle(l, entry)}</span>
+          {entry.pending && (
+            <span className="debsh-entry-card__pending" role="img" aria-label={l.entryPendingSync}>
+              <AppIcon name="cloudUpload" size={16} />
+            </span>
+          )}
+          <span className="debsh-entry-card__date" dir="ltr">
+            {format(entry.date, 'yyyy/MM/dd')}
+          </span>
+          <span className="debsh-entry-card__chevron">
+            <DebshIcon name={expanded ? 'chevronUp' : 'chevronDown'} />
+          </span>
+        </span>
+        <span className="debsh-entry-card__summary">
+          {row({ label: l.debshCardRakbCount, value: entry.rakbCount })}
+          {expanded && (
+            <>
+              <span className="debsh-entry-card__divider" />
+              {expandedRows(l, entry).map(row)}
+            </>
+          )}
+        </span>
+      </button>
+      {expanded && (
+        <div className="debsh-entry-card__footer">
+          <EntryAuthorFooter savedBy={entry.savedBy} editedBy={entry.editedBy} pending={entry.pending} />
+          <button type="button" className="debsh-entry-card__edit" onClick={onEdit}>
+            {l.debshCardEdit}
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}

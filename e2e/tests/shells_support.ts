@@ -1,0 +1,79 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { authTextsAr } from '../../app/src/l10n/texts/auth_texts.js';
+import { shellTextsAr } from '../../app/src/l10n/texts/shell_texts.js';
+import type { RunningServer } from '../harness/index.js';
+
+export const passcode = '1234';
+
+interface Envelope<T> {
+  success: boolean;
+  data: T;
+  message: string;
+}
+
+/** Calls the server's API as a client would; fails the test on any refusal. */
+export async function api<T = Record<string, unknown>>(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const response = await fetch(`${server.baseUrl}/api/${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as Envelope<T>;
+  if (!response.ok || !envelope.success) {
+    throw new Error(`${method} ${path} failed (${response.status}): ${envelope.message}`);
+  }
+  return envelope.data;
+}
+
+/**
+ * Registers an account through the SMS code flow (the code read from the outbox) and sets
+ * its name and passcode; a manager also names the company. Returns the access token.
+ */
+export async function registerAccount(
+  server: RunningServer,
+  account: { phone: string; role: 'manager' | 'supervisor'; name: string; company?: string },
+): Promise<string> {
+  await api(server, 'POST', 'auth/send-otp/', { phone: account.phone, role: account.role, lang: 'ar' });
+  const codes = await server.readSmsCodes(account.phone);
+  const code = codes[codes.length - 1];
+  const signIn = await api<{ access: string }>(server, 'POST', 'auth/verify-otp/', {
+    phone: account.phone,
+    code,
+    role: account.role,
+  });
+  await api(
+    server,
+    'POST',
+    'auth/complete-profile/',
+    { full_name: account.name, password: passcode },
+    signIn.access,
+  );
+  if (account.company)
+    await api(server, 'PATCH', 'groups/company/', { name: account.company }, signIn.access);
+  return signIn.access;
+}
+
+/** Opens the app as a returning user (terms accepted once) and signs in with phone and passcode. */
+export async function signIn(context: BrowserContext, server: RunningServer, phone: string): Promise<Page> {
+  await context.addInitScript(() => localStorage.setItem('tavrolin.onboarded', 'true'));
+  const page = await context.newPage();
+  await page.goto(server.baseUrl);
+  await page.getByLabel(authTextsAr.authPhoneLabel).fill(phone);
+  await page.getByLabel(authTextsAr.authPasscodeLabel).fill(passcode);
+  await page.getByText(shellTextsAr.dashboardGreeting).waitFor({ timeout: 30000 });
+  return page;
+}
+
+/** The page on top of the navigation stack. */
+export function currentPage(page: Page) {
+  return page.locator('.AppNavigatorView-page[data-current="true"]');
+}

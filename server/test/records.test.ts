@@ -1,0 +1,225 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editableField, managerCollections, samplePayloads, sharedCollections, supervisorCollections } from './helpers/payloads.js';
+import { type Session, TestServer } from './helpers/test_server.js';
+
+let server: TestServer;
+let manager: Session;
+let supervisor: Session;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  ({ manager, supervisor } = await server.company('Atlas'));
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+const isoInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const sessionFor = (collection: string) => (collection.startsWith('administration/supervisor/') ? supervisor : manager);
+
+async function cursor(session: Session): Promise<string> {
+  return (await server.call('GET', 'sync/pull/', { token: session.access })).body.data.server_time;
+}
+
+async function pullSince(session: Session, since?: string) {
+  const path = since === undefined ? 'sync/pull/' : `sync/pull/?since=${since}`;
+  const r = await server.call('GET', path, { token: session.access });
+  expect(r.status).toBe(200);
+  return r.body.data;
+}
+
+const allCollections = [...sharedCollections, ...managerCollections, ...supervisorCollections];
+
+describe('records of every collection', () => {
+  it.each(allCollections)('%s: create, patch by either id, delete', async (collection) => {
+    const session = sessionFor(collection);
+    const clientId = randomUUID();
+    const payload = samplePayloads[collection];
+    const created = await server.call('POST', `${collection}/`, { token: session.access, body: { ...payload, client_id: clientId } });
+    expect(created.status).toBe(201);
+    const record = created.body.data;
+    expect(record).toMatchObject({
+      ...payload,
+      client_id: clientId,
+      saved_by: expect.stringMatching(/Atlas (manager|supervisor)/),
+      edited_by: '',
+      is_archived: false,
+      archived_by_me: false,
+    });
+    expect(record.id).toEqual(expect.any(String));
+    expect(record.id).not.toBe(clientId);
+    expect(record.created_at).toMatch(isoInstant);
+    expect(record.updated_at).toBe(record.created_at);
+
+    const field = editableField[collection];
+    server.advance(1000);
+    const byClientId = await server.call('PATCH', `${collection}/${clientId}/`, {
+      token: session.access,
+      body: { [field]: 'changed', base_updated_at: record.updated_at },
+    });
+    expect(byClientId.status).toBe(200);
+    expect(byClientId.body.data).toMatchObject({ id: record.id, [field]: 'changed', edited_by: record.saved_by });
+    expect(Date.parse(byClientId.body.data.updated_at)).toBeGreaterThan(Date.parse(record.updated_at));
+    const byServerId = await server.call('PATCH', `${collection}/${record.id}/`, {
+      token: session.access,
+      body: { [field]: 'again' },
+    });
+    expect(byServerId.body.data[field]).toBe('again');
+
+    const before = await cursor(session);
+    expect((await server.call('DELETE', `${collection}/${clientId}/`, { token: session.access })).status).toBe(200);
+    const pulled = (await pullSince(session, before)).collections[collection];
+    if (collection.startsWith('notebooks/') && collection !== 'notebooks/machines') {
+      expect(pulled.upserts).toHaveLength(1);
+      expect(pulled.upserts[0]).toMatchObject({ id: record.id, is_archived: true, archived_by_me: true });
+      expect(pulled.upserts[0].archived_at).toMatch(isoInstant);
+    } else {
+      expect(pulled.upserts).toEqual([]);
+      expect(pulled.deleted_ids).toContain(record.id);
+    }
+    // A repeated delete is a 404, which the app counts as done.
+    const again = await server.call('DELETE', `${collection}/${record.id}/`, { token: session.access });
+    expect(again.status).toBe(collection === 'notebooks/machines' || !collection.startsWith('notebooks/') ? 404 : 200);
+  });
+});
+
+describe('idempotent create and conflicts', () => {
+  const collection = 'notebooks/debsh';
+  const payload = samplePayloads[collection];
+
+  it('makes one record of a create sent twice', async () => {
+    const clientId = randomUUID();
+    const before = await cursor(manager);
+    const first = await server.call('POST', `${collection}/`, { token: manager.access, body: { ...payload, client_id: clientId } });
+    const second = await server.call('POST', `${collection}/`, { token: manager.access, body: { ...payload, client_id: clientId } });
+    expect(first.status).toBe(201);
+    expect(second.status).toBe(200);
+    expect(second.body.data).toEqual(first.body.data);
+    const pulled = (await pullSince(manager, before)).collections[collection];
+    expect(pulled.upserts.filter((r: { client_id: string }) => r.client_id === clientId)).toHaveLength(1);
+  });
+
+  it('applies the values of a re-sent create that carries later edits', async () => {
+    const clientId = randomUUID();
+    await server.call('POST', `${collection}/`, { token: manager.access, body: { ...payload, client_id: clientId } });
+    const merged = await server.call('POST', `${collection}/`, {
+      token: manager.access,
+      body: { ...payload, customer_name: 'Edited offline', client_id: clientId },
+    });
+    expect(merged.body.data.customer_name).toBe('Edited offline');
+  });
+
+  it('refuses a stale patch with 409 and accepts its replay', async () => {
+    const created = await server.call('POST', `${collection}/`, {
+      token: manager.access,
+      body: { ...payload, client_id: randomUUID() },
+    });
+    const base = created.body.data.updated_at;
+    const id = created.body.data.id;
+    const byManager = await server.call('PATCH', `${collection}/${id}/`, {
+      token: manager.access,
+      body: { customer_name: 'From manager', base_updated_at: base },
+    });
+    expect(byManager.status).toBe(200);
+    const stale = await server.call('PATCH', `${collection}/${id}/`, {
+      token: supervisor.access,
+      body: { customer_name: 'From supervisor', base_updated_at: base },
+      lang: 'fr',
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.body.message).toContain('Un autre utilisateur a modifié');
+    const replay = await server.call('PATCH', `${collection}/${id}/`, {
+      token: manager.access,
+      body: { customer_name: 'From manager', base_updated_at: base },
+    });
+    expect(replay.status).toBe(200);
+    expect(replay.body.data.updated_at).toBe(byManager.body.data.updated_at);
+  });
+
+  it('answers 404 for a patch of an unknown record', async () => {
+    const r = await server.call('PATCH', `${collection}/${randomUUID()}/`, { token: manager.access, body: { details: 'x' } });
+    expect(r.status).toBe(404);
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    ['notebooks/debsh', { ...samplePayloads['notebooks/debsh'], colour: 'red' }, 'colour'],
+    ['notebooks/debsh', { ...samplePayloads['notebooks/debsh'], debt: 100 }, 'debt'],
+    ['notebooks/debsh', { ...samplePayloads['notebooks/debsh'], is_completed: 'true' }, 'is_completed'],
+    ['notebooks/gold', { ...samplePayloads['notebooks/gold'], date: '27/02/2026' }, 'date'],
+    ['notebooks/gold', { customer_name: 'no date' }, 'date'],
+    ['notebooks/machines', { name: 'M', status: 'lost' }, 'status'],
+    ['notebooks/machines', { name: '   ', status: 'available' }, 'name'],
+    ['administration/income', { ...samplePayloads['administration/income'], method: 'card' }, 'method'],
+    ['administration/income', { ...samplePayloads['administration/income'], category: undefined }, 'category'],
+    ['administration/debts/owed-by-me', { ...samplePayloads['administration/debts/owed-by-me'], is_auto: true }, 'is_auto'],
+    ['administration/workers', { name: 'W', start_date: '5 March' }, 'start_date'],
+    ['notebooks/receipts', { ...samplePayloads['notebooks/receipts'], client_id: 'has spaces' }, 'client_id'],
+    ['notebooks/receipts', { ...samplePayloads['notebooks/receipts'], id: 'x' }, 'id'],
+  ])('%s refuses a bad body (%#) naming the field, writing nothing', async (collection, body, field) => {
+    const before = await cursor(manager);
+    const r = await server.call('POST', `${collection}/`, { token: manager.access, body });
+    expect(r.status).toBe(400);
+    expect(r.body.success).toBe(false);
+    expect(r.body.message).toContain(field);
+    expect(await cursor(manager)).toBe(before);
+  });
+
+  it('refuses blanking a required field in a patch', async () => {
+    const created = await server.call('POST', 'administration/workers/', {
+      token: manager.access,
+      body: { ...samplePayloads['administration/workers'], client_id: randomUUID() },
+    });
+    const r = await server.call('PATCH', `administration/workers/${created.body.data.id}/`, {
+      token: manager.access,
+      body: { name: '  ' },
+    });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('sync pull', () => {
+  it('gives everything first, then only the changes after the cursor', async () => {
+    const first = await pullSince(manager);
+    expect(first.server_time).toMatch(/^\d+$/);
+    expect(first.singletons).toEqual({ admin_balance: { cash: '0', bank: '0' } });
+    const gold = await server.call('POST', 'notebooks/gold/', {
+      token: supervisor.access,
+      body: { ...samplePayloads['notebooks/gold'], client_id: randomUUID() },
+    });
+    const next = await pullSince(manager, first.server_time);
+    expect(Object.keys(next.collections)).toEqual(['notebooks/gold']);
+    expect(next.collections['notebooks/gold'].upserts.map((r: { id: string }) => r.id)).toEqual([gold.body.data.id]);
+    expect((await pullSince(manager, next.server_time)).collections).toEqual({});
+    const all = await pullSince(manager);
+    expect(all.collections['notebooks/gold'].upserts.some((r: { id: string }) => r.id === gold.body.data.id)).toBe(true);
+  });
+
+  it('computes archived_by_me for each caller', async () => {
+    const created = await server.call('POST', 'notebooks/receipts/', {
+      token: manager.access,
+      body: { ...samplePayloads['notebooks/receipts'], client_id: randomUUID() },
+    });
+    const since = await cursor(manager);
+    await server.call('DELETE', `notebooks/receipts/${created.body.data.id}/`, { token: supervisor.access });
+    const seenBy = async (s: Session) => (await pullSince(s, since)).collections['notebooks/receipts'].upserts[0];
+    expect(await seenBy(supervisor)).toMatchObject({ is_archived: true, archived_by_me: true });
+    expect(await seenBy(manager)).toMatchObject({ is_archived: true, archived_by_me: false });
+  });
+
+  it('treats a cursor from beyond the present as a first pull, and refuses a malformed one', async () => {
+    const everything = await pullSince(manager);
+    const future = await pullSince(manager, '999999999');
+    expect(future.collections).toEqual(everything.collections);
+    expect((await server.call('GET', 'sync/pull/?since=abc', { token: manager.access })).status).toBe(400);
+  });
+
+  it('gives a supervisor the summary and no finance registers', async () => {
+    const data = await pullSince(supervisor);
+    expect(Object.keys(data.singletons)).toEqual(['supervisor_summary']);
+    for (const c of managerCollections) expect(data.collections).not.toHaveProperty(c);
+  });
+});
