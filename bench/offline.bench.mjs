@@ -37,9 +37,18 @@ const vite = await createServer({
 await vite.listen();
 const url = vite.resolvedUrls.local[0];
 const profile = mkdtempSync(join(tmpdir(), 'tavrolin-bench-'));
-const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
+const args = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
-const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args });
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  headless: true,
+  args,
+});
 
 try {
   const page = await context.newPage();
@@ -59,7 +68,9 @@ try {
     raw.push(await call('rawInsert', 10_000));
   }
   const a = median(apply) / median(raw);
-  console.log(`(a) pull of 10,000 upserts: ${ms(median(apply))}; raw batched insert: ${ms(median(raw))}; ratio ${a.toFixed(2)}× (goal ≤ 3×)`);
+  console.log(
+    `(a) pull of 10,000 upserts: ${ms(median(apply))}; raw batched insert: ${ms(median(raw))}; ratio ${a.toFixed(2)}× (goal ≤ 3×)`,
+  );
 
   await call('listSetup', 5_000);
   await call('listResource');
@@ -71,10 +82,14 @@ try {
     select.push(await call('listRaw'));
   }
   const b = median(list) / median(select);
-  console.log(`(b) list() of 5,000 debsh records: ${ms(median(list))}; raw SELECT + JSON.parse: ${ms(median(select))}; ratio ${b.toFixed(2)}× (goal ≤ 2×)`);
+  console.log(
+    `(b) list() of 5,000 debsh records: ${ms(median(list))}; raw SELECT + JSON.parse: ${ms(median(select))}; ratio ${b.toFixed(2)}× (goal ≤ 2×)`,
+  );
 
   const creates = await call('creates', 200);
-  console.log(`(c) local create (row + op), median of ${creates.length}: ${ms(median(creates))}; slowest ${ms(Math.max(...creates))}`);
+  console.log(
+    `(c) local create (row + op), median of ${creates.length}: ${ms(median(creates))}; slowest ${ms(Math.max(...creates))}`,
+  );
 } finally {
   await context.close();
   await vite.close();

@@ -3,6 +3,7 @@ import { bindDocumentLanguage } from './core/locale/bind_document_language';
 import { localeController } from './core/locale/locale_controller';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { AppNavigatorView } from './core/navigation/navigator_view';
+import { StorageNotice } from './core/offline/storage_notice';
 import { OverlayHost } from './core/ui/overlay_host';
 import { AppUpdateBanner } from './core/update/app_update_banner';
 import { useObservable } from './core/use_observable';
@@ -28,6 +29,7 @@ export function MainApp({
       <AppNavigatorView navigator={navigator} />
       <OverlayHost />
       <AppUpdateBanner />
+      <StorageNotice />
     </>
   );
 }

@@ -7,6 +7,7 @@ import { PendingOps } from '../../app/src/core/offline/pending_ops';
 import { RecordLocks } from '../../app/src/core/offline/record_locks';
 import { WorkerSqliteOpener } from '../../app/src/core/platform/sqlite';
 import { NotebookResource } from '../../app/src/features/manager/data/notebook_resource';
+import { DebshEntry } from '../../app/src/features/manager/models/debsh_entry';
 
 const collection = 'notebooks/debsh';
 const run = `${Date.now()}`;
@@ -18,7 +19,13 @@ const ops = new PendingOps(db);
 const engine = { ensureFirstSync: async () => {}, nudge: () => {} };
 
 function resource<T>(decode: (payload: JsonObject) => T) {
-  return new NotebookResource(collection, decode, { store, ops, engine, locks: new RecordLocks(), me: () => 'bench' });
+  return new NotebookResource(collection, decode, {
+    store,
+    ops,
+    engine,
+    locks: new RecordLocks(),
+    me: () => 'bench',
+  });
 }
 
 /** Switches to a fresh database file. */
@@ -35,14 +42,21 @@ function debshRecord(i: number): JsonObject {
     date: `2026-02-${day}T08:00:00.000Z`,
     customer_name: `Client ${i % 300}`,
     rakb_count: String(i % 7),
-    rakb_load: '12.5',
+    rakb_load_unit: '12.5',
+    rakb_load_bulk: '0',
     passengers_count: String(i % 11),
-    passenger_load: '3.25',
+    passenger_load_unit: '3.25',
+    passenger_load_bulk: '0',
     debt: String((i * 37) % 1000),
+    gold_total: '0',
     settlement: '0',
     total_costs: String((i * 91) % 5000),
+    external_debt: '0',
     amount_due: String((i * 53) % 4000),
-    deposited: String((i * 17) % 3000),
+    amount_deposited: String((i * 17) % 3000),
+    details: 'Livraison du matin',
+    is_completed: i % 2 === 0,
+    in_park: false,
     saved_by: 'Mariem',
     edited_by: '',
     created_at: `2026-02-${day}T08:${String(i % 60).padStart(2, '0')}:00.000Z`,
@@ -53,30 +67,6 @@ function debshRecord(i: number): JsonObject {
 }
 
 const records = (n: number) => Array.from({ length: n }, (_, i) => debshRecord(i));
-
-/** A decoder of the same work as an entry type's: every field read and typed. */
-function decodeDebsh(payload: JsonObject) {
-  const text = (key: string) => (payload[key] === undefined || payload[key] === null ? '' : String(payload[key]));
-  const date = new Date(text('date'));
-  if (Number.isNaN(date.getTime())) throw new TypeError('date');
-  return {
-    id: text('id'),
-    date,
-    customer: text('customer_name'),
-    rakbCount: text('rakb_count'),
-    rakbLoad: text('rakb_load'),
-    passengers: text('passengers_count'),
-    passengerLoad: text('passenger_load'),
-    debt: text('debt'),
-    settlement: text('settlement'),
-    totalCosts: text('total_costs'),
-    amountDue: text('amount_due'),
-    deposited: text('deposited'),
-    savedBy: text('saved_by'),
-    editedBy: text('edited_by'),
-    pending: payload._pending === true,
-  };
-}
 
 async function timed<T>(body: () => Promise<T>): Promise<number> {
   const start = performance.now();
@@ -99,9 +89,21 @@ async function rawInsert(n: number): Promise<number> {
     await database.run('BEGIN');
     for (let start = 0; start < rows.length; start += chunk) {
       const part = rows.slice(start, start + chunk);
-      const params = part.flatMap((r) => [collection, String(r.id), String(r.id), JSON.stringify(r), String(r.updated_at), 0, 0, 0]);
+      const params = part.flatMap((r) => [
+        collection,
+        String(r.id),
+        String(r.id),
+        JSON.stringify(r),
+        String(r.updated_at),
+        0,
+        0,
+        0,
+      ]);
       const values = part.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
-      await database.run(`INSERT OR REPLACE INTO records(collection, id, server_id, payload, updated_at, is_archived, archived_by_me, dirty) VALUES ${values}`, params);
+      await database.run(
+        `INSERT OR REPLACE INTO records(collection, id, server_id, payload, updated_at, is_archived, archived_by_me, dirty) VALUES ${values}`,
+        params,
+      );
     }
     await database.run('COMMIT');
   });
@@ -113,14 +115,16 @@ async function listSetup(n: number): Promise<void> {
 }
 
 async function listResource(): Promise<number> {
-  const notebook = resource(decodeDebsh);
+  const notebook = resource(DebshEntry.fromJson);
   return timed(() => notebook.list());
 }
 
 async function listRaw(): Promise<number> {
   const database = await db.database();
   return timed(async () => {
-    const rows = await database.all('SELECT payload FROM records WHERE collection = ? AND is_archived = 0', [collection]);
+    const rows = await database.all('SELECT payload FROM records WHERE collection = ? AND is_archived = 0', [
+      collection,
+    ]);
     rows.map((row) => JSON.parse(String(row.payload)));
   });
 }
@@ -137,6 +141,14 @@ async function creates(n: number): Promise<number[]> {
 }
 
 Object.assign(window, {
-  offlineBench: { pullApply, rawInsert, listSetup, listResource, listRaw, creates, mode: () => opener.status.mode },
+  offlineBench: {
+    pullApply,
+    rawInsert,
+    listSetup,
+    listResource,
+    listRaw,
+    creates,
+    mode: () => opener.status.mode,
+  },
 });
 document.title = 'ready';

@@ -30,6 +30,8 @@ interface ScreenReport {
 }
 
 async function axeCheck(page: Page, screen: string, reports: ScreenReport[]): Promise<void> {
+  // Colours are only meaningful once the screen's transitions (cross-fades, sheets sliding in) are over.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(

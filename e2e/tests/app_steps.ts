@@ -136,8 +136,12 @@ export async function showInProgress(page: Page): Promise<void> {
 
 /** Opens the edit form of the record of `customer` in the current tab. */
 async function openRecord(page: Page, customer: string): Promise<void> {
-  await page.getByText(customer, { exact: true }).click();
-  await page.getByRole('button', { name: debsh.debshCardEdit }).click();
+  const title = page.getByText(customer, { exact: true });
+  await title.click();
+  const editButton = page.getByRole('button', { name: debsh.debshCardEdit, exact: true });
+  // The innermost element holding both the title and an edit button is this record's card.
+  const card = page.locator('*').filter({ has: title }).filter({ has: editButton }).last();
+  await card.getByRole('button', { name: debsh.debshCardEdit, exact: true }).click();
   await page.getByText(debsh.debshFormEdit).first().waitFor();
 }
 
@@ -152,9 +156,9 @@ export async function editDebshRecord(page: Page, customer: string, rakbCount: s
 /** Archives the record of `customer` through its form and the confirmation. */
 export async function deleteDebshRecord(page: Page, customer: string): Promise<void> {
   await openRecord(page, customer);
-  await page.getByRole('button', { name: controls.deleteConfirmDelete }).first().click();
-  await page.getByText(controls.deleteConfirmTitle).waitFor();
-  await page.getByRole('button', { name: controls.deleteConfirmDelete }).last().click();
+  await page.getByRole('button', { name: controls.deleteConfirmDelete, exact: true }).first().click();
+  const confirm = page.getByRole('dialog').filter({ hasText: controls.deleteConfirmTitle });
+  await confirm.getByRole('button', { name: controls.deleteConfirmDelete, exact: true }).click();
   await page.getByText(debsh.debshArchived).waitFor();
 }
 

@@ -7,7 +7,7 @@ import { shellTextsAr as shell, shellTextsFr } from '../../app/src/l10n/texts/sh
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
 import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
-import { api, currentPage, registerAccount, signIn } from './shells_support.js';
+import { api, currentPage, registerAccount, registerSupervisorInApp, signIn } from './shells_support.js';
 
 let server: RunningServer;
 let browser: Browser;
@@ -117,9 +117,8 @@ describe('team and the supervisor shell', () => {
     await manager.getByRole('button', { name: team.teamSendInvite }).click();
     await teamPage.getByRole('heading', { name: team.teamNewSupervisor }).waitFor();
 
-    await registerAccount(server, { phone: '33100004', role: 'supervisor', name: 'Mariem' });
     const supervisorContext = await newPhoneContext(browser);
-    const supervisor = await signIn(supervisorContext, server, '33100004');
+    const supervisor = await registerSupervisorInApp(supervisorContext, server, '33100004', 'Mariem');
     await currentPage(supervisor).getByText(shell.dashboardTeamLine('Tasiast')).waitFor();
     await supervisor.getByRole('tab', { name: shell.shellTabWallet }).click();
     await currentPage(supervisor).getByRole('heading', { name: shell.shellWalletTitleSupervisor }).waitFor();

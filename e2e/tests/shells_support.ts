@@ -62,13 +62,47 @@ export async function registerAccount(
   return signIn.access;
 }
 
-/** Opens the app as a returning user (terms accepted once) and signs in with phone and passcode. */
+/** Opens the app as a returning manager (terms accepted once) and signs in with phone and passcode. */
 export async function signIn(context: BrowserContext, server: RunningServer, phone: string): Promise<Page> {
   await context.addInitScript(() => localStorage.setItem('tavrolin.onboarded', 'true'));
   const page = await context.newPage();
   await page.goto(server.baseUrl);
   await page.getByLabel(authTextsAr.authPhoneLabel).fill(phone);
   await page.getByLabel(authTextsAr.authPasscodeLabel).fill(passcode);
+  await page.getByText(shellTextsAr.dashboardGreeting).waitFor({ timeout: 30000 });
+  return page;
+}
+
+/**
+ * Registers an invited supervisor through the app's own screens: role, phone, the SMS code
+ * read from the outbox, then name and passcode. Ends in the supervisor shell.
+ */
+export async function registerSupervisorInApp(
+  context: BrowserContext,
+  server: RunningServer,
+  phone: string,
+  name: string,
+): Promise<Page> {
+  const t = authTextsAr;
+  await context.addInitScript(() => localStorage.setItem('tavrolin.onboarded', 'true'));
+  const page = await context.newPage();
+  await page.goto(server.baseUrl);
+  await page.getByRole('button', { name: t.authCreateAccountLink }).click();
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(t.authRoleSupervisorTitle, { exact: true }) })
+    .click();
+  await page.getByRole('button', { name: t.authRoleNext }).click();
+  await page.getByLabel(t.authPhoneLabel).fill(phone);
+  await page.getByRole('button', { name: t.authSendCodeButton }).click();
+  const code = page.getByLabel(t.authOtpLabel);
+  await code.waitFor();
+  const codes = await server.readSmsCodes(phone);
+  await code.fill(codes[codes.length - 1]);
+  await page.getByRole('button', { name: t.authConfirmCodeButton }).click();
+  await page.getByLabel(t.authFullNameLabel).fill(name);
+  await page.getByLabel(t.authPasscodeLabel, { exact: true }).fill(passcode);
+  await page.getByLabel(t.authConfirmPasscodeLabel).fill(passcode);
   await page.getByText(shellTextsAr.dashboardGreeting).waitFor({ timeout: 30000 });
   return page;
 }

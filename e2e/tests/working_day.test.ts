@@ -95,8 +95,12 @@ async function waitUntilSynced(page: Page): Promise<void> {
 async function reopenUntilListed(page: Page, customer: string): Promise<void> {
   for (let attempt = 0; attempt < 20; attempt++) {
     await openDebshNotebook(page);
-    await showInProgress(page);
-    if ((await listedCustomers(page, [customer])).length === 1) return;
+    const inProgress = page.getByRole('tab', { name: new RegExp(`^${debsh.debshTabInProgress}`) });
+    await page.getByText(debsh.debshEmptyHeading).or(inProgress).first().waitFor();
+    if (await inProgress.isVisible()) {
+      await inProgress.click();
+      if ((await listedCustomers(page, [customer])).length === 1) return;
+    }
     await page.goBack();
     await page.waitForTimeout(500);
   }

@@ -33,7 +33,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   // The app sends `Content-Type: application/json` on every request, bodiless DELETEs included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (request, body, done) => {
     if (body.toString().trim() === '') {
       done(null, undefined);
@@ -52,7 +52,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const spaFallback = await registerStaticSite(app, config.appDistDir);
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url) || !spaFallback) return sendApiError(request, reply, new ApiError(404, 'notFound'));
+    if (isApiPath(request.url) || !spaFallback)
+      return sendApiError(request, reply, new ApiError(404, 'notFound'));
     return spaFallback(request, reply);
   });
 

@@ -34,6 +34,14 @@ export const defaultAppDistDir = resolve(serverPackageDir, '../app/dist');
 
 export const defaultBodyLimit = 1024 * 1024;
 
+/**
+ * Relative paths of the environment count from where the user ran the command: npm runs workspace
+ * scripts inside the package folder, but records the caller's folder in INIT_CWD.
+ */
+export function pathFromEnv(env: NodeJS.ProcessEnv, value: string): string {
+  return resolve(env.INIT_CWD?.trim() || process.cwd(), value);
+}
+
 export function listenConfigFromEnv(env: NodeJS.ProcessEnv): ListenConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
   return {

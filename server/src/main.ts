@@ -1,12 +1,11 @@
-import { resolve } from 'node:path';
 import { buildApp } from './app.js';
-import { defaultAppDistDir, listenConfigFromEnv, outboxPath } from './config.js';
+import { defaultAppDistDir, listenConfigFromEnv, outboxPath, pathFromEnv } from './config.js';
 import { HttpSmsSender } from './sms/http_sms_sender.js';
 import { OutboxSmsSender } from './sms/outbox_sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
 
 const env = process.env;
-const dataDir = resolve(env.DATA_DIR?.trim() || './data');
+const dataDir = pathFromEnv(env, env.DATA_DIR?.trim() || './data');
 const { port, host } = listenConfigFromEnv(env);
 
 function smsSender(): SmsSender {
@@ -23,7 +22,7 @@ function smsSender(): SmsSender {
 const sms = smsSender();
 const app = await buildApp({
   dataDir,
-  appDistDir: resolve(env.APP_DIST_DIR?.trim() || defaultAppDistDir),
+  appDistDir: env.APP_DIST_DIR?.trim() ? pathFromEnv(env, env.APP_DIST_DIR.trim()) : defaultAppDistDir,
   jwtSecret: env.JWT_SECRET,
   sms,
   logger: env.LOG_REQUESTS === '1',

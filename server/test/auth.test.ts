@@ -1,4 +1,7 @@
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAccountSuspended } from '../src/accounts/account_status.js';
+import { SqliteStore } from '../src/data/sqlite/sqlite_store.js';
 import { TestServer } from './helpers/test_server.js';
 
 let server: TestServer;
@@ -14,7 +17,9 @@ afterEach(async () => {
 describe('registration by SMS code', () => {
   it('writes a six-digit code to the outbox in the asked language and signs in with it', async () => {
     const phone = server.newPhone();
-    const sent = await server.call('POST', 'auth/send-otp/', { body: { phone, role: 'manager', lang: 'fr' } });
+    const sent = await server.call('POST', 'auth/send-otp/', {
+      body: { phone, role: 'manager', lang: 'fr' },
+    });
     expect(sent.status).toBe(200);
     expect(JSON.stringify(sent.body)).not.toMatch(/\d{6}/);
     const [sms] = server.smsCodes(phone);
@@ -22,7 +27,9 @@ describe('registration by SMS code', () => {
     expect(sms.code).toMatch(/^\d{6}$/);
     expect(sms.text).toContain(sms.code);
 
-    const verified = await server.call('POST', 'auth/verify-otp/', { body: { phone, code: sms.code, role: 'manager' } });
+    const verified = await server.call('POST', 'auth/verify-otp/', {
+      body: { phone, code: sms.code, role: 'manager' },
+    });
     expect(verified.status).toBe(200);
     expect(verified.body.data).toMatchObject({
       access: expect.any(String),
@@ -31,12 +38,20 @@ describe('registration by SMS code', () => {
       user: { role: 'manager', phone_number: phone },
     });
     const me = await server.call('GET', 'auth/me/', { token: verified.body.data.access });
-    expect(me.body.data).toEqual({ id: expect.any(Number), full_name: '', role: 'manager', phone_number: phone, group_name: '' });
+    expect(me.body.data).toEqual({
+      id: expect.any(Number),
+      full_name: '',
+      role: 'manager',
+      phone_number: phone,
+      group_name: '',
+    });
   });
 
   it('refuses a phone that already has an account with 409', async () => {
     const { phone } = await server.register('manager');
-    const again = await server.call('POST', 'auth/send-otp/', { body: { phone, role: 'manager', lang: 'ar' } });
+    const again = await server.call('POST', 'auth/send-otp/', {
+      body: { phone, role: 'manager', lang: 'ar' },
+    });
     expect(again.status).toBe(409);
     expect(again.body.message).toBe('هذا الرقم لديه حساب بالفعل، الرجاء تسجيل الدخول');
   });
@@ -53,7 +68,10 @@ describe('registration by SMS code', () => {
 
     const { manager } = await server.company('Oasis Gold');
     const invited = server.newPhone();
-    await server.call('POST', 'groups/team/', { token: manager.access, body: { phone: invited, role: 'supervisor' } });
+    await server.call('POST', 'groups/team/', {
+      token: manager.access,
+      body: { phone: invited, role: 'supervisor' },
+    });
     await server.call('POST', 'auth/send-otp/', { body: { phone: invited, role: 'manager', lang: 'ar' } });
     const joined = await server.call('POST', 'auth/verify-otp/', {
       body: { phone: invited, code: server.lastCode(invited), role: 'manager' },
@@ -120,7 +138,9 @@ describe('one-time codes', () => {
     const phone = server.newPhone();
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) {
-      statuses.push((await server.call('POST', 'auth/send-otp/', { body: { phone, role: 'manager' } })).status);
+      statuses.push(
+        (await server.call('POST', 'auth/send-otp/', { body: { phone, role: 'manager' } })).status,
+      );
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     expect(server.smsCodes(phone)).toHaveLength(5);
@@ -168,9 +188,11 @@ describe('sign-in by passcode', () => {
   });
 
   it('refuses a suspended account with the marker and its role', async () => {
-    const { phone } = await server.register('manager');
-    // Suspension is an operator action on the database.
+    const { phone, access } = await server.register('manager');
     await suspend(phone);
+    const inSession = await server.call('GET', 'auth/me/', { token: access });
+    expect(inSession.status).toBe(403);
+    expect(inSession.body.data.code).toBe('suspended');
     const r = await server.login(phone);
     expect(r.status).toBe(403);
     expect(r.body.data).toEqual({ code: 'suspended', role: 'manager' });
@@ -182,8 +204,12 @@ describe('sign-in by passcode', () => {
   it('refuses a supervisor removed from the team with no_team; me then has an empty group_name', async () => {
     const { manager, supervisor } = await server.company('Reg');
     const team = await server.call('GET', 'groups/team/', { token: manager.access });
-    const member = team.body.data.results.find((m: { phone_number: string }) => m.phone_number === supervisor.phone);
-    expect((await server.call('DELETE', `groups/team/${member.id}/`, { token: manager.access })).status).toBe(200);
+    const member = team.body.data.results.find(
+      (m: { phone_number: string }) => m.phone_number === supervisor.phone,
+    );
+    expect((await server.call('DELETE', `groups/team/${member.id}/`, { token: manager.access })).status).toBe(
+      200,
+    );
     const r = await server.login(supervisor.phone);
     expect(r.status).toBe(403);
     expect(r.body.data.code).toBe('no_team');
@@ -229,13 +255,17 @@ describe('tokens', () => {
 describe('passcode recovery and change', () => {
   it('resets a forgotten passcode with the SMS code, revoking the old sessions', async () => {
     const { phone, refresh } = await server.register('manager');
-    expect((await server.call('POST', 'auth/forgot-passcode/request/', { body: { phone, lang: 'fr' } })).status).toBe(200);
+    expect(
+      (await server.call('POST', 'auth/forgot-passcode/request/', { body: { phone, lang: 'fr' } })).status,
+    ).toBe(200);
     const code = server.lastCode(phone);
     const bad = await server.call('POST', 'auth/forgot-passcode/confirm/', {
       body: { phone, code, new_passcode: '12a4' },
     });
     expect(bad.status).toBe(400);
-    const ok = await server.call('POST', 'auth/forgot-passcode/confirm/', { body: { phone, code, new_passcode: '4321' } });
+    const ok = await server.call('POST', 'auth/forgot-passcode/confirm/', {
+      body: { phone, code, new_passcode: '4321' },
+    });
     expect(ok.status).toBe(200);
     expect((await server.login(phone, '1234')).status).toBe(401);
     expect((await server.login(phone, '4321')).status).toBe(200);
@@ -243,7 +273,9 @@ describe('passcode recovery and change', () => {
   });
 
   it('answers 404 for recovery of an unknown phone', async () => {
-    const r = await server.call('POST', 'auth/forgot-passcode/request/', { body: { phone: '29999999', lang: 'ar' } });
+    const r = await server.call('POST', 'auth/forgot-passcode/request/', {
+      body: { phone: '29999999', lang: 'ar' },
+    });
     expect(r.status).toBe(404);
     expect(r.body.message).toBe('لا يوجد حساب بهذا الرقم.');
   });
@@ -255,7 +287,10 @@ describe('passcode recovery and change', () => {
       body: { old_passcode: '0000' },
     });
     expect(wrongOld.status).toBe(400);
-    const req = await server.call('POST', 'auth/change-passcode/request/', { token: access, body: { old_passcode: '1234' } });
+    const req = await server.call('POST', 'auth/change-passcode/request/', {
+      token: access,
+      body: { old_passcode: '1234' },
+    });
     expect(req.status).toBe(200);
     const code = server.lastCode(phone);
     expect(server.smsCodes(phone).at(-1)?.purpose).toBe('change');
@@ -288,9 +323,7 @@ describe('passcode recovery and change', () => {
 });
 
 async function suspend(phone: string) {
-  const Database = (await import('better-sqlite3')).default;
-  const { join } = await import('node:path');
-  const db = new Database(join(server.dataDir, 'tavrolin.db'));
-  db.prepare("UPDATE users SET status = 'suspended' WHERE phone = ?").run(phone);
-  db.close();
+  const store = new SqliteStore(join(server.dataDir, 'tavrolin.db'));
+  expect(await setAccountSuspended(store, phone, true, new Date().toISOString())).toBe(true);
+  await store.close();
 }

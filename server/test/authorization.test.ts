@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { managerCollections, samplePayloads, sharedCollections, supervisorCollections } from './helpers/payloads.js';
+import {
+  managerCollections,
+  samplePayloads,
+  sharedCollections,
+  supervisorCollections,
+} from './helpers/payloads.js';
 import { type Session, TestServer } from './helpers/test_server.js';
 
 let server: TestServer;
@@ -20,7 +25,9 @@ beforeAll(async () => {
   b = await server.company('Company B');
   const phone = server.newPhone();
   await server.call('POST', 'auth/send-otp/', { body: { phone, role: 'supervisor' } });
-  const verified = await server.call('POST', 'auth/verify-otp/', { body: { phone, code: server.lastCode(phone), role: 'supervisor' } });
+  const verified = await server.call('POST', 'auth/verify-otp/', {
+    body: { phone, code: server.lastCode(phone), role: 'supervisor' },
+  });
   loner = { ...verified.body.data, phone };
   for (const collection of [...sharedCollections, ...managerCollections, ...supervisorCollections]) {
     const owner = collection.startsWith('administration/supervisor/') ? a.supervisor : a.manager;
@@ -35,7 +42,10 @@ beforeAll(async () => {
     token: a.manager.access,
     body: { amount: '5', type: 'add', note: secret, client_id: randomUUID() },
   });
-  await server.call('PUT', 'administration/balance/', { token: a.manager.access, body: { cash: secret, bank: '1' } });
+  await server.call('PUT', 'administration/balance/', {
+    token: a.manager.access,
+    body: { cash: secret, bank: '1' },
+  });
   await server.call('PUT', 'administration/supervisor/summary/', {
     token: a.supervisor.access,
     body: { period: 'monthly', amount: secret.slice(0, 40), start_date: '', balance_adjustment: '0' },
@@ -60,8 +70,10 @@ const token = (actor: Actor) =>
 describe('collections', () => {
   const cases: [string, Actor, number][] = [];
   for (const c of sharedCollections) cases.push([c, 'managerB', 404], [c, 'supervisorB', 404]);
-  for (const c of managerCollections) cases.push([c, 'supervisorA', 403], [c, 'managerB', 404], [c, 'supervisorB', 403]);
-  for (const c of supervisorCollections) cases.push([c, 'managerA', 403], [c, 'supervisorB', 404], [c, 'managerB', 403]);
+  for (const c of managerCollections)
+    cases.push([c, 'supervisorA', 403], [c, 'managerB', 404], [c, 'supervisorB', 403]);
+  for (const c of supervisorCollections)
+    cases.push([c, 'managerA', 403], [c, 'supervisorB', 404], [c, 'managerB', 403]);
   for (const c of [sharedCollections[0], managerCollections[0], supervisorCollections[0]]) {
     cases.push([c, 'loner', 403], [c, 'anonymous', 401]);
   }
@@ -79,7 +91,10 @@ describe('collections', () => {
     }
     expect((await server.call('DELETE', `${collection}/${record.id}/`, { token: t })).status).toBe(status);
     if (status === 403) {
-      const create = await server.call('POST', `${collection}/`, { token: t, body: samplePayloads[collection] });
+      const create = await server.call('POST', `${collection}/`, {
+        token: t,
+        body: samplePayloads[collection],
+      });
       expect(create.status).toBe(403);
     }
   });
@@ -101,7 +116,9 @@ describe('collections', () => {
   it('leaves company A records untouched by the refused requests', async () => {
     const pulled = await server.call('GET', 'sync/pull/', { token: a.manager.access });
     for (const c of [...sharedCollections, ...managerCollections]) {
-      const record = pulled.body.data.collections[c].upserts.find((r: { id: string }) => r.id === recordsOfA[c].id);
+      const record = pulled.body.data.collections[c].upserts.find(
+        (r: { id: string }) => r.id === recordsOfA[c].id,
+      );
       expect(record[markerField(c)]).toBe(secret);
     }
   });
@@ -111,15 +128,40 @@ describe('endpoints', () => {
   const gold = () => recordsOfA['notebooks/gold'].id;
   const endpoints: [string, string, () => unknown, Partial<Record<Actor, number>>][] = [
     ['GET', 'groups/team/', () => undefined, { supervisorA: 403, loner: 403, anonymous: 401 }],
-    ['POST', 'groups/team/', () => ({ phone: server.newPhone(), role: 'supervisor' }), { supervisorA: 403, anonymous: 401 }],
-    ['PATCH', 'groups/company/', () => ({ name: 'Taken over' }), { supervisorA: 403, loner: 403, anonymous: 401 }],
+    [
+      'POST',
+      'groups/team/',
+      () => ({ phone: server.newPhone(), role: 'supervisor' }),
+      { supervisorA: 403, anonymous: 401 },
+    ],
+    [
+      'PATCH',
+      'groups/company/',
+      () => ({ name: 'Taken over' }),
+      { supervisorA: 403, loner: 403, anonymous: 401 },
+    ],
     ['GET', 'groups/company/', () => undefined, { loner: 403, anonymous: 401 }],
     ['GET', 'administration/balance/', () => undefined, { supervisorA: 403, anonymous: 401 }],
-    ['PUT', 'administration/balance/', () => ({ cash: '0', bank: '0' }), { supervisorA: 403, anonymous: 401 }],
+    [
+      'PUT',
+      'administration/balance/',
+      () => ({ cash: '0', bank: '0' }),
+      { supervisorA: 403, anonymous: 401 },
+    ],
     ['GET', 'administration/supervisor/summary/', () => undefined, { managerA: 403, anonymous: 401 }],
     ['PUT', 'administration/supervisor/summary/', () => ({ amount: '1' }), { managerA: 403, anonymous: 401 }],
-    ['POST', 'notebooks/gold/settle/', () => ({ ids: [gold()] }), { managerB: 404, supervisorB: 404, anonymous: 401 }],
-    ['POST', 'notebooks/archive/', () => ({ notebook: 'gold', id: gold() }), { managerB: 404, anonymous: 401 }],
+    [
+      'POST',
+      'notebooks/gold/settle/',
+      () => ({ ids: [gold()] }),
+      { managerB: 404, supervisorB: 404, anonymous: 401 },
+    ],
+    [
+      'POST',
+      'notebooks/archive/',
+      () => ({ notebook: 'gold', id: gold() }),
+      { managerB: 404, anonymous: 401 },
+    ],
     ['POST', 'notebooks/mercury/', () => ({ amount: '1', type: 'add' }), { loner: 403, anonymous: 401 }],
     ['GET', 'sync/pull/', () => undefined, { loner: 403, anonymous: 401 }],
     ['GET', 'auth/me/', () => undefined, { anonymous: 401 }],
@@ -144,7 +186,9 @@ describe('endpoints', () => {
       const r = await server.call('DELETE', `groups/team/${member.id}/`, { token: b.manager.access });
       expect(r.status).toBe(404);
     }
-    expect((await server.call('GET', 'groups/team/', { token: a.manager.access })).body.data.count).toBe(team.body.data.count);
+    expect((await server.call('GET', 'groups/team/', { token: a.manager.access })).body.data.count).toBe(
+      team.body.data.count,
+    );
   });
 
   it('refuses inviting a member of another company', async () => {
@@ -155,22 +199,27 @@ describe('endpoints', () => {
     expect(r.status).toBe(409);
   });
 
-  it.each(['managerB', 'supervisorB'] as const)('gives %s a pull and replies without company A data', async (actor) => {
-    const pull = await server.call('GET', 'sync/pull/', { token: token(actor) });
-    expect(pull.status).toBe(200);
-    expect(JSON.stringify(pull.body)).not.toContain(secret);
-    const company = await server.call('GET', 'groups/company/', { token: token(actor) });
-    expect(company.body.data.name).toBe('Company B');
-    const me = await server.call('GET', 'auth/me/', { token: token(actor) });
-    expect(me.body.data.group_name).toBe('Company B');
-  });
+  it.each(['managerB', 'supervisorB'] as const)(
+    'gives %s a pull and replies without company A data',
+    async (actor) => {
+      const pull = await server.call('GET', 'sync/pull/', { token: token(actor) });
+      expect(pull.status).toBe(200);
+      expect(JSON.stringify(pull.body)).not.toContain(secret);
+      const company = await server.call('GET', 'groups/company/', { token: token(actor) });
+      expect(company.body.data.name).toBe('Company B');
+      const me = await server.call('GET', 'auth/me/', { token: token(actor) });
+      expect(me.body.data.group_name).toBe('Company B');
+    },
+  );
 
   it('gives supervisor A the own ledgers and summary only', async () => {
     const own = await server.call('GET', 'sync/pull/', { token: a.supervisor.access });
     expect(own.body.data.collections['administration/supervisor/income'].upserts).toHaveLength(1);
     expect(own.body.data.collections).not.toHaveProperty('administration/income');
     expect(own.body.data.singletons).not.toHaveProperty('admin_balance');
-    const other = await server.call('GET', 'administration/supervisor/summary/', { token: b.supervisor.access });
+    const other = await server.call('GET', 'administration/supervisor/summary/', {
+      token: b.supervisor.access,
+    });
     expect(JSON.stringify(other.body)).not.toContain(secret.slice(0, 40));
   });
 });

@@ -31,7 +31,8 @@ async function pulled(session: Session, collection: string) {
 }
 
 describe('gold settlement', () => {
-  const settle = (ids: unknown[]) => server.call('POST', 'notebooks/gold/settle/', { token: supervisor.access, body: { ids } });
+  const settle = (ids: unknown[]) =>
+    server.call('POST', 'notebooks/gold/settle/', { token: supervisor.access, body: { ids } });
 
   it('numbers sessions per trimmed safai name from 1', async () => {
     const a1 = await create(manager, 'notebooks/gold', { safai_name: 'Ouadane' });
@@ -72,7 +73,9 @@ describe('restore from the archive', () => {
       { notebook: 'accounting', id: d.id },
       { notebook: '../users', id: d.id },
     ]) {
-      expect((await server.call('POST', 'notebooks/archive/', { token: manager.access, body })).status).toBe(404);
+      expect((await server.call('POST', 'notebooks/archive/', { token: manager.access, body })).status).toBe(
+        404,
+      );
     }
   });
 });
@@ -87,10 +90,16 @@ describe('mercury ledger', () => {
     const body = { amount: '2.50', type: 'remove', client_id: clientId, note: 'spill' };
     const first = await server.call('POST', 'notebooks/mercury/', { token: supervisor.access, body });
     expect(first.status).toBe(201);
-    expect(first.body.data).toMatchObject({ kind: 'restock', delta: '-2.5', note: 'spill', taken: '', returned: '' });
-    expect((await server.call('POST', 'notebooks/mercury/', { token: supervisor.access, body })).body.data.id).toBe(
-      first.body.data.id,
-    );
+    expect(first.body.data).toMatchObject({
+      kind: 'restock',
+      delta: '-2.5',
+      note: 'spill',
+      taken: '',
+      returned: '',
+    });
+    expect(
+      (await server.call('POST', 'notebooks/mercury/', { token: supervisor.access, body })).body.data.id,
+    ).toBe(first.body.data.id);
     const add = await server.call('POST', 'notebooks/mercury/', {
       token: manager.access,
       body: { amount: '10', type: 'add', client_id: randomUUID() },
@@ -106,7 +115,10 @@ describe('mercury ledger', () => {
   });
 
   it('keeps the entries of a grinding record summing to returned − taken, and to 0 once archived', async () => {
-    const g = await create(supervisor, 'notebooks/grinding', { mercury_weight: '100', mercury_returned: '60' });
+    const g = await create(supervisor, 'notebooks/grinding', {
+      mercury_weight: '100',
+      mercury_returned: '60',
+    });
     let entries = await ledgerOf(g.id);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ kind: 'grinding', taken: '100', returned: '60', delta: '-40' });
@@ -122,7 +134,10 @@ describe('mercury ledger', () => {
     ]);
     expect(sum(entries)).toBe(-30);
 
-    await server.call('PATCH', `notebooks/grinding/${g.id}/`, { token: manager.access, body: { customer_name: 'Renamed' } });
+    await server.call('PATCH', `notebooks/grinding/${g.id}/`, {
+      token: manager.access,
+      body: { customer_name: 'Renamed' },
+    });
     expect(await ledgerOf(g.id)).toHaveLength(2);
 
     await server.call('DELETE', `notebooks/grinding/${g.id}/`, { token: manager.access });
@@ -130,42 +145,67 @@ describe('mercury ledger', () => {
     expect(entries.at(-1)).toMatchObject({ kind: 'adjustment', delta: '30' });
     expect(sum(entries)).toBe(0);
 
-    await server.call('POST', 'notebooks/archive/', { token: manager.access, body: { notebook: 'grinding', id: g.id } });
+    await server.call('POST', 'notebooks/archive/', {
+      token: manager.access,
+      body: { notebook: 'grinding', id: g.id },
+    });
     expect(sum(await ledgerOf(g.id))).toBe(-30);
   });
 
   it('refuses edits of ledger entries', async () => {
     const [entry] = await pulled(manager, 'notebooks/mercury');
-    const r = await server.call('PATCH', `notebooks/mercury/${entry.id}/`, { token: manager.access, body: { delta: '1' } });
+    const r = await server.call('PATCH', `notebooks/mercury/${entry.id}/`, {
+      token: manager.access,
+      body: { delta: '1' },
+    });
     expect(r.status).toBe(405);
   });
 });
 
 describe('automatic debts of consumption entries', () => {
   const autoDebts = async (marker: string) =>
-    (await pulled(manager, 'administration/debts/owed-by-me')).filter((d) => d.is_auto === true && d.details === marker);
+    (await pulled(manager, 'administration/debts/owed-by-me')).filter(
+      (d) => d.is_auto === true && d.details === marker,
+    );
 
   it('follows its entry: created as a debt, updated, removed when paid, back, removed on delete', async () => {
     const marker = randomUUID();
-    const fuel = await create(manager, 'administration/consumption/fuel', { status: 'debt', amount: '2500', details: marker });
+    const fuel = await create(manager, 'administration/consumption/fuel', {
+      status: 'debt',
+      amount: '2500',
+      details: marker,
+    });
     let debts = await autoDebts(marker);
     expect(debts).toHaveLength(1);
     expect(debts[0]).toMatchObject({ amount: '2500', is_auto: true, client_id: null });
     expect(debts[0].person_name).toBe('المازوت');
 
-    await server.call('PATCH', `administration/consumption/fuel/${fuel.id}/`, { token: manager.access, body: { amount: '3000' } });
+    await server.call('PATCH', `administration/consumption/fuel/${fuel.id}/`, {
+      token: manager.access,
+      body: { amount: '3000' },
+    });
     debts = await autoDebts(marker);
     expect(debts.map((d) => d.amount)).toEqual(['3000']);
 
     const debtId = debts[0].id as string;
     expect(
-      (await server.call('PATCH', `administration/debts/owed-by-me/${debtId}/`, { token: manager.access, body: { amount: '1' } }))
-        .status,
+      (
+        await server.call('PATCH', `administration/debts/owed-by-me/${debtId}/`, {
+          token: manager.access,
+          body: { amount: '1' },
+        })
+      ).status,
     ).toBe(409);
 
-    await server.call('PATCH', `administration/consumption/fuel/${fuel.id}/`, { token: manager.access, body: { status: 'paid' } });
+    await server.call('PATCH', `administration/consumption/fuel/${fuel.id}/`, {
+      token: manager.access,
+      body: { status: 'paid' },
+    });
     expect(await autoDebts(marker)).toEqual([]);
-    await server.call('PATCH', `administration/consumption/fuel/${fuel.id}/`, { token: manager.access, body: { status: 'debt' } });
+    await server.call('PATCH', `administration/consumption/fuel/${fuel.id}/`, {
+      token: manager.access,
+      body: { status: 'debt' },
+    });
     expect(await autoDebts(marker)).toHaveLength(1);
     await server.call('DELETE', `administration/consumption/fuel/${fuel.id}/`, { token: manager.access });
     expect(await autoDebts(marker)).toEqual([]);
@@ -180,11 +220,16 @@ describe('automatic debts of consumption entries', () => {
 
 describe('balance and supervisor summary', () => {
   it('stores the company balance', async () => {
-    expect((await server.call('GET', 'administration/balance/', { token: manager.access })).body.data).toEqual({
+    expect(
+      (await server.call('GET', 'administration/balance/', { token: manager.access })).body.data,
+    ).toEqual({
       cash: '0',
       bank: '0',
     });
-    const put = await server.call('PUT', 'administration/balance/', { token: manager.access, body: { cash: '1500', bank: '20' } });
+    const put = await server.call('PUT', 'administration/balance/', {
+      token: manager.access,
+      body: { cash: '1500', bank: '20' },
+    });
     expect(put.body.data).toEqual({ cash: '1500', bank: '20' });
     const pull = await server.call('GET', 'sync/pull/', { token: manager.access });
     expect(pull.body.data.singletons.admin_balance).toEqual({ cash: '1500', bank: '20' });
@@ -215,7 +260,10 @@ describe('balance and supervisor summary', () => {
   it.each([{ period: 'yearly' }, { amount: 300 }, { start_date: '01/01/2026' }, { bonus: '1' }])(
     'refuses the wage %j',
     async (body) => {
-      const r = await server.call('PUT', 'administration/supervisor/summary/', { token: supervisor.access, body });
+      const r = await server.call('PUT', 'administration/supervisor/summary/', {
+        token: supervisor.access,
+        body,
+      });
       expect(r.status).toBe(400);
     },
   );

@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { managerCollections, samplePayloads, sharedCollections, supervisorCollections } from './helpers/payloads.js';
+import {
+  managerCollections,
+  samplePayloads,
+  sharedCollections,
+  supervisorCollections,
+} from './helpers/payloads.js';
 import { type Session, TestServer } from './helpers/test_server.js';
 
 // Fixed seed: a failure names the same bodies on every run.
@@ -17,8 +22,34 @@ function prng(seed: number) {
 
 const random = prng(20261219);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-const oddStrings = ['', ' ', '0', '-1', '1e999', 'true', 'null', '٣٤', '<script>', "'; DROP TABLE records;--", '../..', 'x'.repeat(6000), '\u0000', '2026-02-30T25:61:00Z'];
-const oddKeys = ['__proto__', 'constructor', 'prototype', 'id', 'is_auto', 'client_id', 'base_updated_at', 'ids', 'seq', ''];
+const oddStrings = [
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1e999',
+  'true',
+  'null',
+  '٣٤',
+  '<script>',
+  "'; DROP TABLE records;--",
+  '../..',
+  'x'.repeat(6000),
+  '\u0000',
+  '2026-02-30T25:61:00Z',
+];
+const oddKeys = [
+  '__proto__',
+  'constructor',
+  'prototype',
+  'id',
+  'is_auto',
+  'client_id',
+  'base_updated_at',
+  'ids',
+  'seq',
+  '',
+];
 
 function value(depth: number, keys: string[]): unknown {
   const kind = Math.floor(random() * (depth > 2 ? 5 : 7));
@@ -69,9 +100,16 @@ afterAll(async () => {
 
 async function state() {
   const pull = await server.call('GET', 'sync/pull/', { token: manager.access });
-  const summary = await server.call('GET', 'administration/supervisor/summary/', { token: supervisor.access });
+  const summary = await server.call('GET', 'administration/supervisor/summary/', {
+    token: supervisor.access,
+  });
   const company = await server.call('GET', 'groups/company/', { token: manager.access });
-  return JSON.stringify([pull.body.data.server_time, pull.body.data.singletons, summary.body.data, company.body.data]);
+  return JSON.stringify([
+    pull.body.data.server_time,
+    pull.body.data.singletons,
+    summary.body.data,
+    company.body.data,
+  ]);
 }
 
 it('answers random bodies on every write endpoint without a 5xx, and writes nothing when it refuses', async () => {
@@ -88,13 +126,28 @@ it('answers random bodies on every write endpoint without a 5xx, and writes noth
       { method: 'PATCH', path: `${collection}/${created.body.data.id}/`, token: session.access, keys },
     );
   }
-  const auth = ['phone', 'password', 'code', 'role', 'lang', 'refresh', 'full_name', 'new_passcode', 'old_passcode'];
+  const auth = [
+    'phone',
+    'password',
+    'code',
+    'role',
+    'lang',
+    'refresh',
+    'full_name',
+    'new_passcode',
+    'old_passcode',
+  ];
   const others: [string, string, Session, string[]][] = [
     ['POST', 'notebooks/gold/settle/', manager, ['ids']],
     ['POST', 'notebooks/archive/', manager, ['notebook', 'id']],
     ['POST', 'notebooks/mercury/', manager, ['amount', 'type', 'client_id', 'note']],
     ['PUT', 'administration/balance/', manager, ['cash', 'bank']],
-    ['PUT', 'administration/supervisor/summary/', supervisor, ['period', 'amount', 'start_date', 'balance_adjustment']],
+    [
+      'PUT',
+      'administration/supervisor/summary/',
+      supervisor,
+      ['period', 'amount', 'start_date', 'balance_adjustment'],
+    ],
     ['POST', 'groups/team/', manager, ['phone', 'role']],
     ['PATCH', 'groups/company/', manager, ['name']],
     ...[
@@ -109,7 +162,8 @@ it('answers random bodies on every write endpoint without a 5xx, and writes noth
       'auth/change-passcode/confirm/',
     ].map((path) => ['POST', path, manager, auth] as [string, string, Session, string[]]),
   ];
-  for (const [method, path, session, keys] of others) targets.push({ method, path, token: session.access, keys });
+  for (const [method, path, session, keys] of others)
+    targets.push({ method, path, token: session.access, keys });
 
   const failures: string[] = [];
   for (const target of targets) {
@@ -117,7 +171,8 @@ it('answers random bodies on every write endpoint without a 5xx, and writes noth
       const body = rawBody(target.keys);
       const before = await state();
       const r = await server.call(target.method, target.path, { token: target.token, rawBody: body });
-      if (r.status >= 500) failures.push(`${target.method} ${target.path} ${body.slice(0, 200)} → ${r.status}`);
+      if (r.status >= 500)
+        failures.push(`${target.method} ${target.path} ${body.slice(0, 200)} → ${r.status}`);
       else if (r.status >= 400 && (await state()) !== before) {
         failures.push(`${target.method} ${target.path} ${body.slice(0, 200)} → ${r.status} but changed data`);
       }

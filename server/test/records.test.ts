@@ -1,6 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editableField, managerCollections, samplePayloads, sharedCollections, supervisorCollections } from './helpers/payloads.js';
+import {
+  editableField,
+  managerCollections,
+  samplePayloads,
+  sharedCollections,
+  supervisorCollections,
+} from './helpers/payloads.js';
 import { type Session, TestServer } from './helpers/test_server.js';
 
 let server: TestServer;
@@ -17,7 +23,8 @@ afterAll(async () => {
 });
 
 const isoInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const sessionFor = (collection: string) => (collection.startsWith('administration/supervisor/') ? supervisor : manager);
+const sessionFor = (collection: string) =>
+  collection.startsWith('administration/supervisor/') ? supervisor : manager;
 
 async function cursor(session: Session): Promise<string> {
   return (await server.call('GET', 'sync/pull/', { token: session.access })).body.data.server_time;
@@ -37,7 +44,10 @@ describe('records of every collection', () => {
     const session = sessionFor(collection);
     const clientId = randomUUID();
     const payload = samplePayloads[collection];
-    const created = await server.call('POST', `${collection}/`, { token: session.access, body: { ...payload, client_id: clientId } });
+    const created = await server.call('POST', `${collection}/`, {
+      token: session.access,
+      body: { ...payload, client_id: clientId },
+    });
     expect(created.status).toBe(201);
     const record = created.body.data;
     expect(record).toMatchObject({
@@ -60,7 +70,11 @@ describe('records of every collection', () => {
       body: { [field]: 'changed', base_updated_at: record.updated_at },
     });
     expect(byClientId.status).toBe(200);
-    expect(byClientId.body.data).toMatchObject({ id: record.id, [field]: 'changed', edited_by: record.saved_by });
+    expect(byClientId.body.data).toMatchObject({
+      id: record.id,
+      [field]: 'changed',
+      edited_by: record.saved_by,
+    });
     expect(Date.parse(byClientId.body.data.updated_at)).toBeGreaterThan(Date.parse(record.updated_at));
     const byServerId = await server.call('PATCH', `${collection}/${record.id}/`, {
       token: session.access,
@@ -69,7 +83,9 @@ describe('records of every collection', () => {
     expect(byServerId.body.data[field]).toBe('again');
 
     const before = await cursor(session);
-    expect((await server.call('DELETE', `${collection}/${clientId}/`, { token: session.access })).status).toBe(200);
+    expect(
+      (await server.call('DELETE', `${collection}/${clientId}/`, { token: session.access })).status,
+    ).toBe(200);
     const pulled = (await pullSince(session, before)).collections[collection];
     if (collection.startsWith('notebooks/') && collection !== 'notebooks/machines') {
       expect(pulled.upserts).toHaveLength(1);
@@ -81,7 +97,9 @@ describe('records of every collection', () => {
     }
     // A repeated delete is a 404, which the app counts as done.
     const again = await server.call('DELETE', `${collection}/${record.id}/`, { token: session.access });
-    expect(again.status).toBe(collection === 'notebooks/machines' || !collection.startsWith('notebooks/') ? 404 : 200);
+    expect(again.status).toBe(
+      collection === 'notebooks/machines' || !collection.startsWith('notebooks/') ? 404 : 200,
+    );
   });
 });
 
@@ -92,8 +110,14 @@ describe('idempotent create and conflicts', () => {
   it('makes one record of a create sent twice', async () => {
     const clientId = randomUUID();
     const before = await cursor(manager);
-    const first = await server.call('POST', `${collection}/`, { token: manager.access, body: { ...payload, client_id: clientId } });
-    const second = await server.call('POST', `${collection}/`, { token: manager.access, body: { ...payload, client_id: clientId } });
+    const first = await server.call('POST', `${collection}/`, {
+      token: manager.access,
+      body: { ...payload, client_id: clientId },
+    });
+    const second = await server.call('POST', `${collection}/`, {
+      token: manager.access,
+      body: { ...payload, client_id: clientId },
+    });
     expect(first.status).toBe(201);
     expect(second.status).toBe(200);
     expect(second.body.data).toEqual(first.body.data);
@@ -103,7 +127,10 @@ describe('idempotent create and conflicts', () => {
 
   it('applies the values of a re-sent create that carries later edits', async () => {
     const clientId = randomUUID();
-    await server.call('POST', `${collection}/`, { token: manager.access, body: { ...payload, client_id: clientId } });
+    await server.call('POST', `${collection}/`, {
+      token: manager.access,
+      body: { ...payload, client_id: clientId },
+    });
     const merged = await server.call('POST', `${collection}/`, {
       token: manager.access,
       body: { ...payload, customer_name: 'Edited offline', client_id: clientId },
@@ -138,8 +165,29 @@ describe('idempotent create and conflicts', () => {
     expect(replay.body.data.updated_at).toBe(byManager.body.data.updated_at);
   });
 
+  it("accepts the writer's own older base: the phone stamped it before the server's reply", async () => {
+    const created = await server.call('POST', `${collection}/`, {
+      token: supervisor.access,
+      body: { ...payload, client_id: randomUUID() },
+    });
+    const phoneClock = new Date(Date.parse(created.body.data.updated_at) - 30_000).toISOString();
+    const edit = await server.call('PATCH', `${collection}/${created.body.data.client_id}/`, {
+      token: supervisor.access,
+      body: { details: 'own edit', base_updated_at: phoneClock },
+    });
+    expect(edit.status).toBe(200);
+    const other = await server.call('PATCH', `${collection}/${created.body.data.id}/`, {
+      token: manager.access,
+      body: { details: 'other edit', base_updated_at: created.body.data.updated_at },
+    });
+    expect(other.status).toBe(409);
+  });
+
   it('answers 404 for a patch of an unknown record', async () => {
-    const r = await server.call('PATCH', `${collection}/${randomUUID()}/`, { token: manager.access, body: { details: 'x' } });
+    const r = await server.call('PATCH', `${collection}/${randomUUID()}/`, {
+      token: manager.access,
+      body: { details: 'x' },
+    });
     expect(r.status).toBe(404);
   });
 });
@@ -154,8 +202,16 @@ describe('validation', () => {
     ['notebooks/machines', { name: 'M', status: 'lost' }, 'status'],
     ['notebooks/machines', { name: '   ', status: 'available' }, 'name'],
     ['administration/income', { ...samplePayloads['administration/income'], method: 'card' }, 'method'],
-    ['administration/income', { ...samplePayloads['administration/income'], category: undefined }, 'category'],
-    ['administration/debts/owed-by-me', { ...samplePayloads['administration/debts/owed-by-me'], is_auto: true }, 'is_auto'],
+    [
+      'administration/income',
+      { ...samplePayloads['administration/income'], category: undefined },
+      'category',
+    ],
+    [
+      'administration/debts/owed-by-me',
+      { ...samplePayloads['administration/debts/owed-by-me'], is_auto: true },
+      'is_auto',
+    ],
     ['administration/workers', { name: 'W', start_date: '5 March' }, 'start_date'],
     ['notebooks/receipts', { ...samplePayloads['notebooks/receipts'], client_id: 'has spaces' }, 'client_id'],
     ['notebooks/receipts', { ...samplePayloads['notebooks/receipts'], id: 'x' }, 'id'],
@@ -192,10 +248,14 @@ describe('sync pull', () => {
     });
     const next = await pullSince(manager, first.server_time);
     expect(Object.keys(next.collections)).toEqual(['notebooks/gold']);
-    expect(next.collections['notebooks/gold'].upserts.map((r: { id: string }) => r.id)).toEqual([gold.body.data.id]);
+    expect(next.collections['notebooks/gold'].upserts.map((r: { id: string }) => r.id)).toEqual([
+      gold.body.data.id,
+    ]);
     expect((await pullSince(manager, next.server_time)).collections).toEqual({});
     const all = await pullSince(manager);
-    expect(all.collections['notebooks/gold'].upserts.some((r: { id: string }) => r.id === gold.body.data.id)).toBe(true);
+    expect(
+      all.collections['notebooks/gold'].upserts.some((r: { id: string }) => r.id === gold.body.data.id),
+    ).toBe(true);
   });
 
   it('computes archived_by_me for each caller', async () => {
@@ -205,7 +265,8 @@ describe('sync pull', () => {
     });
     const since = await cursor(manager);
     await server.call('DELETE', `notebooks/receipts/${created.body.data.id}/`, { token: supervisor.access });
-    const seenBy = async (s: Session) => (await pullSince(s, since)).collections['notebooks/receipts'].upserts[0];
+    const seenBy = async (s: Session) =>
+      (await pullSince(s, since)).collections['notebooks/receipts'].upserts[0];
     expect(await seenBy(supervisor)).toMatchObject({ is_archived: true, archived_by_me: true });
     expect(await seenBy(manager)).toMatchObject({ is_archived: true, archived_by_me: false });
   });

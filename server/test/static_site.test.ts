@@ -17,6 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-Bx12abCD.js'), 'console.log(1);');
   writeFileSync(join(dist, 'assets', 'sqlite3-Qw3rTy12.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(dist, 'assets', 'right-external.svg'), '<svg/>');
   app = await buildApp({ dataDir: join(root, 'data'), appDistDir: dist });
 });
 
@@ -32,6 +33,7 @@ describe('serving the built app', () => {
     ['/sw.js', 'javascript', 'no-cache'],
     ['/assets/index-Bx12abCD.js', 'javascript', 'immutable'],
     ['/assets/sqlite3-Qw3rTy12.wasm', 'application/wasm', 'immutable'],
+    ['/assets/right-external.svg', 'image/svg+xml', 'no-cache'],
   ])('%s is served with its type and caching', async (url, type, cache) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
@@ -39,19 +41,25 @@ describe('serving the built app', () => {
     expect(String(res.headers['cache-control'])).toContain(cache);
   });
 
-  it.each(['/login', '/some/deep/page', '/?x=1'])('unknown page %s falls back to index.html, not cached', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain('text/html');
-    expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.body).toContain('<title>app</title>');
-  });
+  it.each(['/login', '/some/deep/page', '/?x=1'])(
+    'unknown page %s falls back to index.html, not cached',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toContain('<title>app</title>');
+    },
+  );
 
-  it.each(['/assets/gone-AAAAAAAA.js', '/missing.png'])('a missing file %s is a 404, not the page', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(404);
-    expect(res.body).not.toContain('<title>app</title>');
-  });
+  it.each(['/assets/gone-AAAAAAAA.js', '/missing.png'])(
+    'a missing file %s is a 404, not the page',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<title>app</title>');
+    },
+  );
 
   it('does not serve files outside the app folder', async () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');
@@ -84,5 +92,35 @@ describe('the API prefix', () => {
     const headers: Record<string, string> = lang ? { 'accept-language': lang } : {};
     const res = await app.inject({ method: 'GET', url: '/api/none/', headers });
     expect(res.json().message).toContain(fragment);
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"phone":', 400],
+    [
+      'a body over the size limit',
+      'application/json',
+      JSON.stringify({ phone: 'x'.repeat(2 * 1024 * 1024) }),
+      413,
+    ],
+    ['another content type', 'text/plain', 'phone=1', 415],
+    ['prototype poisoning', 'application/json', '{"__proto__":{"admin":true}}', 400],
+  ])('refuses %s in the envelope', async (_name, type, payload, status) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it('accepts a bodiless DELETE sent with the JSON content type', async () => {
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/api/notebooks/debsh/x/',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(401);
   });
 });

@@ -1,6 +1,7 @@
 import type { PwaTexts } from './texts/pwa_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { SyncTexts } from './texts/sync_texts';
+import type { OfflineTexts } from './texts/offline_texts';
 import type { MachinesTexts } from './texts/machines_texts';
 import type { TeamTexts } from './texts/team_texts';
 import type { SettingsTexts } from './texts/settings_texts';
@@ -24,12 +25,14 @@ export interface AppLocalizationsTexts
     AuthTexts,
     ShellTexts,
     SyncTexts,
+    OfflineTexts,
     MachinesTexts,
     TeamTexts,
     SettingsTexts {}
 
 export interface AppLocalizations extends AppLocalizationsTexts {}
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: each variant's constructor assigns every text, so the merged members exist at run time.
 export abstract class AppLocalizations {
   abstract readonly localeName: 'ar' | 'fr';
 

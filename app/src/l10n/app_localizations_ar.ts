@@ -1,6 +1,7 @@
 import { pwaTextsAr } from './texts/pwa_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { syncTextsAr } from './texts/sync_texts';
+import { offlineTextsAr } from './texts/offline_texts';
 import { machinesTextsAr } from './texts/machines_texts';
 import { teamTextsAr } from './texts/team_texts';
 import { settingsTextsAr } from './texts/settings_texts';
@@ -15,6 +16,7 @@ const texts: AppLocalizationsTexts = {
   ...pwaTextsAr,
   ...shellTextsAr,
   ...syncTextsAr,
+  ...offlineTextsAr,
   ...machinesTextsAr,
   ...teamTextsAr,
   ...settingsTextsAr,

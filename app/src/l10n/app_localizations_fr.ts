@@ -1,6 +1,7 @@
 import { pwaTextsFr } from './texts/pwa_texts';
 import { shellTextsFr } from './texts/shell_texts';
 import { syncTextsFr } from './texts/sync_texts';
+import { offlineTextsFr } from './texts/offline_texts';
 import { machinesTextsFr } from './texts/machines_texts';
 import { teamTextsFr } from './texts/team_texts';
 import { settingsTextsFr } from './texts/settings_texts';
@@ -15,6 +16,7 @@ const texts: AppLocalizationsTexts = {
   ...pwaTextsFr,
   ...shellTextsFr,
   ...syncTextsFr,
+  ...offlineTextsFr,
   ...machinesTextsFr,
   ...teamTextsFr,
   ...settingsTextsFr,

@@ -18,11 +18,18 @@ afterEach(() => {
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
-function profile(role: 'manager' | 'supervisor', answer: () => Answer = () => envelope({}), groupName?: string) {
+function profile(
+  role: 'manager' | 'supervisor',
+  answer: () => Answer = () => envelope({}),
+  groupName?: string,
+) {
   const apis = scriptedAccountApis(answer);
-  showScreen(<ProfileSetupScreen role={role} phone="22123456" groupName={groupName} controller={apis.controller()} />, {
-    pushed: true,
-  });
+  showScreen(
+    <ProfileSetupScreen role={role} phone="22123456" groupName={groupName} controller={apis.controller()} />,
+    {
+      pushed: true,
+    },
+  );
   return apis;
 }
 
@@ -50,18 +57,23 @@ describe('ProfileSetupScreen', () => {
   });
 
   it.each([
-    ['manager', CompanySetupScreen, 2],
+    ['manager', CompanySetupScreen, 3],
     ['supervisor', SupervisorShell, 1],
-  ] as const)('sends the profile on the 4th confirmation digit and leads a %s on', async (role, next, depth) => {
-    const { calls } = profile(role, () => envelope({}), 'Ravane');
-    type(ar.authFullNameLabel, '  Amina Sow ');
-    type(ar.authPasscodeLabel, '1234');
-    type(ar.authConfirmPasscodeLabel, '1234');
-    await waitFor(() => expect(topPage().type).toBe(next));
-    expect(topPage().props.phone).toBe('22123456');
-    expect(AppNavigator.instance.routes).toHaveLength(depth + (role === 'manager' ? 1 : 0));
-    expect(calls).toEqual([{ path: 'auth/complete-profile/', body: { full_name: 'Amina Sow', password: '1234' } }]);
-  });
+  ] as const)(
+    'sends the profile on the 4th confirmation digit and leads a %s on',
+    async (role, next, pages) => {
+      const { calls } = profile(role, () => envelope({}), 'Ravane');
+      type(ar.authFullNameLabel, '  Amina Sow ');
+      type(ar.authPasscodeLabel, '1234');
+      type(ar.authConfirmPasscodeLabel, '1234');
+      await waitFor(() => expect(topPage().type).toBe(next));
+      expect(topPage().props.phone).toBe('22123456');
+      expect(AppNavigator.instance.routes).toHaveLength(pages);
+      expect(calls).toEqual([
+        { path: 'auth/complete-profile/', body: { full_name: 'Amina Sow', password: '1234' } },
+      ]);
+    },
+  );
 
   it.each<[string, Answer, string]>([
     ['no connection, in the app language', 'offline', fr.authErrorNetwork],

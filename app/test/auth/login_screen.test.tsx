@@ -21,7 +21,10 @@ afterEach(async () => {
   SessionStore.instance.lastPhone = undefined;
 });
 
-function setup(answer: (path: string, body: unknown) => Answer = () => envelope({}), options = { pushed: false }) {
+function setup(
+  answer: (path: string, body: unknown) => Answer = () => envelope({}),
+  options = { pushed: false },
+) {
   const apis = scriptedAccountApis(answer);
   const controller = apis.controller();
   showScreen(<LoginScreen controller={controller} />, options);
@@ -55,7 +58,14 @@ describe('LoginScreen passcode sign-in', () => {
   });
 
   it('welcomes an invited supervisor to the company before the shell', async () => {
-    setup(() => envelope({ access: 'A', group_name: ' Ravane Nord ', show_team_welcome: true, user: { role: 'supervisor' } }));
+    setup(() =>
+      envelope({
+        access: 'A',
+        group_name: ' Ravane Nord ',
+        show_team_welcome: true,
+        user: { role: 'supervisor' },
+      }),
+    );
     type(phoneField(), '22123456');
     type(passcodeField(), '1234');
     await screen.findByText(ar.authInvitedWelcomeTitle('Ravane Nord'));
@@ -65,7 +75,9 @@ describe('LoginScreen passcode sign-in', () => {
   });
 
   it('never welcomes a manager', async () => {
-    setup(() => envelope({ access: 'A', group_name: 'Ravane', show_team_welcome: true, user: { role: 'manager' } }));
+    setup(() =>
+      envelope({ access: 'A', group_name: 'Ravane', show_team_welcome: true, user: { role: 'manager' } }),
+    );
     type(phoneField(), '22123456');
     type(passcodeField(), '1234');
     await waitFor(() => expect(topPage().type).toBe(ManagerShell));
@@ -74,7 +86,11 @@ describe('LoginScreen passcode sign-in', () => {
 
   it.each<[string, Answer, string]>([
     ['a wrong passcode', { status: 401, json: { message: 'Invalid' } }, ar.authErrorInvalidCredentials],
-    ['a server message', { status: 429, json: { message: 'Trop de tentatives, réessayez plus tard' } }, 'Trop de tentatives, réessayez plus tard'],
+    [
+      'a server message',
+      { status: 429, json: { message: 'Trop de tentatives, réessayez plus tard' } },
+      'Trop de tentatives, réessayez plus tard',
+    ],
     ['no connection', 'offline', ar.authErrorNetwork],
   ])('shows %s in the banner and keeps the fields', async (_name, answer, text) => {
     setup(() => answer);
@@ -128,7 +144,9 @@ describe('LoginScreen registration', () => {
 
   it('tells an uninvited supervisor so, removes the sign-in, and stays', async () => {
     const { tokens, session } = setup((path) =>
-      path === 'auth/send-otp/' ? envelope({}) : envelope({ access: 'A', refresh: 'R', user: { role: 'supervisor' } }),
+      path === 'auth/send-otp/'
+        ? envelope({})
+        : envelope({ access: 'A', refresh: 'R', user: { role: 'supervisor' } }),
     );
     await chooseRole('supervisor');
     type(phoneField(), '22123456');
@@ -160,7 +178,7 @@ describe('LoginScreen registration', () => {
     back();
     expect(phoneField().value).toBe('22123456');
     fireEvent.click(screen.getByRole('button', { name: ar.authSendCodeButton }));
-    expect((await screen.findByLabelText(ar.authOtpLabel) as HTMLInputElement).value).toBe('');
+    expect(((await screen.findByLabelText(ar.authOtpLabel)) as HTMLInputElement).value).toBe('');
     back();
     back();
     expect(screen.getByRole('button', { name: ar.authLoginButton })).toBeTruthy();

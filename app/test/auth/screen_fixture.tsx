@@ -61,16 +61,19 @@ export function envelope(data: unknown): Answer {
  * navigator but not shown, so the tests see where the screen leads without running the shells.
  */
 export function showScreen(screen: ReactNode, { pushed = false } = {}) {
+  let result: Promise<unknown> = Promise.resolve(undefined);
   act(() => {
     AppNavigator.instance.replaceAll(<p>first page</p>);
-    if (pushed) void AppNavigator.instance.push(<p>this screen</p>);
+    if (pushed) result = AppNavigator.instance.push(<p>this screen</p>);
   });
-  return render(
+  const view = render(
     <>
       {screen}
       <OverlayHost />
     </>,
   );
+  /** What a pushed screen was closed with. */
+  return { ...view, result };
 }
 
 /** The page on top of the shared navigator (its React element). */

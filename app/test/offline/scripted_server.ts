@@ -1,5 +1,9 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  type ReceivedRequest,
+  type ScriptedServer as LoopbackServer,
+  type ScriptedReply as LoopbackReply,
+  startScriptedServer,
+} from '../support/scripted_server';
 
 /** What the scripted server answers to one request. */
 export interface ScriptedReply {
@@ -35,43 +39,30 @@ export const refuse = (status: number, message: string): ScriptedReply => ({
   json: { success: false, data: null, message },
 });
 
+const unscripted = (request: RecordedRequest): ScriptedReply => ({
+  status: 418,
+  json: { message: `unscripted ${request.method} ${request.path}` },
+});
+
 /**
- * A real HTTP server on loopback that plays scripted replies. Routes are "METHOD path"; a list
- * of replies is played in order and its last reply repeats. Unscripted requests get a 418.
+ * The loopback server with a route table: routes are "METHOD path"; a list of replies is played
+ * in order and its last reply repeats; `fallback` answers the rest (else a 418).
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
-  private readonly _routes = new Map<string, ScriptedReply[] | ScriptedHandler>();
   /** Answers every request no route matches. */
   fallback: ScriptedHandler | undefined;
-
-  private constructor(private readonly _server: Server) {}
+  private readonly _routes = new Map<string, ScriptedReply[] | ScriptedHandler>();
+  private _server: LoopbackServer | undefined;
 
   static async start(): Promise<ScriptedServer> {
-    const server = createServer();
-    const scripted = new ScriptedServer(server);
-    server.on('request', (req, res) => {
-      void (async () => {
-        const recorded = await record(req);
-        scripted.requests.push(recorded);
-        const reply = scripted._replyFor(recorded);
-        if (reply.after) await reply.after.catch(() => undefined);
-        if (reply.drop) {
-          req.socket.destroy();
-          return;
-        }
-        const body = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(body);
-      })();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const scripted = new ScriptedServer();
+    scripted._server = await startScriptedServer((received) => scripted._answer(received));
     return scripted;
   }
 
   get baseUrl(): string {
-    const { port } = this._server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}/api`;
+    return this._server?.baseUrl ?? '';
   }
 
   /** Scripts a route: a reply, replies in turn, or a function of the request. */
@@ -87,33 +78,30 @@ export class ScriptedServer {
     return this.requests.filter((r) => r.path !== 'sync/pull/').map((r) => `${r.method} ${r.path}`);
   }
 
-  close(): Promise<void> {
-    this._server.closeAllConnections();
-    return new Promise((resolve) => this._server.close(() => resolve()));
+  async close(): Promise<void> {
+    await this._server?.close();
+  }
+
+  private async _answer(received: ReceivedRequest): Promise<LoopbackReply> {
+    const request: RecordedRequest = {
+      method: received.method,
+      path: received.path,
+      query: received.query,
+      body: received.body === '' ? undefined : JSON.parse(received.body),
+      authorization: received.headers.authorization,
+    };
+    this.requests.push(request);
+    const reply = this._replyFor(request);
+    if (reply.after) await reply.after.catch(() => undefined);
+    if (reply.drop) return { destroy: true };
+    return { status: reply.status ?? 200, json: reply.json, text: reply.text };
   }
 
   private _replyFor(request: RecordedRequest): ScriptedReply {
     const route = this._routes.get(`${request.method} ${request.path}`);
-    if (typeof route === 'function')
-      return route(request) ?? { status: 418, json: { message: 'unscripted' } };
-    if (!route && this.fallback)
-      return this.fallback(request) ?? { status: 418, json: { message: 'unscripted' } };
-    if (!route || route.length === 0)
-      return { status: 418, json: { message: `unscripted ${request.method} ${request.path}` } };
+    if (typeof route === 'function') return route(request) ?? unscripted(request);
+    if (!route) return this.fallback?.(request) ?? unscripted(request);
+    if (route.length === 0) return unscripted(request);
     return route.length > 1 ? (route.shift() as ScriptedReply) : route[0];
   }
-}
-
-async function record(req: IncomingMessage): Promise<RecordedRequest> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  return {
-    method: req.method ?? '',
-    path: url.pathname.replace(/^\/api\//, ''),
-    query: Object.fromEntries(url.searchParams),
-    body: text === '' ? undefined : JSON.parse(text),
-    authorization: req.headers.authorization,
-  };
 }

@@ -26,9 +26,14 @@ export const policies = {
 
 function tooMany(key: MessageKey, remainingMs: number): ApiError {
   const minutes = Math.max(1, Math.ceil(remainingMs / minute));
-  return new ApiError(429, key, { code: 'rate_limited', retry_after_seconds: Math.ceil(remainingMs / 1000) }, {
-    minutes: String(minutes),
-  });
+  return new ApiError(
+    429,
+    key,
+    { code: 'rate_limited', retry_after_seconds: Math.ceil(remainingMs / 1000) },
+    {
+      minutes: String(minutes),
+    },
+  );
 }
 
 /**

@@ -47,7 +47,11 @@ export async function openSession(
  * Exchanges a refresh token for a new pair. A token that was already exchanged is a sign of theft:
  * the whole family is revoked and the caller must sign in again.
  */
-export async function rotateSession(repos: Repositories, ctx: AppContext, refresh: string): Promise<TokenPair> {
+export async function rotateSession(
+  repos: Repositories,
+  ctx: AppContext,
+  refresh: string,
+): Promise<TokenPair> {
   const now = ctx.now();
   const row = await repos.refreshTokens.find(sha256(refresh));
   if (!row || row.revokedAtMs !== null || row.expiresAtMs <= now) throw new ApiError(401, 'sessionExpired');
@@ -57,7 +61,8 @@ export async function rotateSession(repos: Repositories, ctx: AppContext, refres
   }
   const user = await repos.users.get(row.userId);
   if (!user || user.status === 'deleted') throw new ApiError(401, 'sessionExpired');
-  if (user.status === 'suspended') throw new ApiError(403, 'suspended', { code: 'suspended', role: user.role });
+  if (user.status === 'suspended')
+    throw new ApiError(403, 'suspended', { code: 'suspended', role: user.role });
   await repos.refreshTokens.markUsed(row.tokenHash, now);
   const next = newOpaqueToken();
   await repos.refreshTokens.insert({

@@ -20,11 +20,28 @@ export async function issueCode(
   address: string,
 ): Promise<string> {
   const now = ctx.now();
-  await consumeQuota(repos, `code-request:phone:${phone}`, policies.codeRequestsPerPhone, now, 'tooManyCodes');
-  await consumeQuota(repos, `code-request:addr:${address}`, policies.codeRequestsPerAddress, now, 'tooManyCodes');
+  await consumeQuota(
+    repos,
+    `code-request:phone:${phone}`,
+    policies.codeRequestsPerPhone,
+    now,
+    'tooManyCodes',
+  );
+  await consumeQuota(
+    repos,
+    `code-request:addr:${address}`,
+    policies.codeRequestsPerAddress,
+    now,
+    'tooManyCodes',
+  );
   const code = newSmsCode();
   await repos.smsCodes.replace(
-    { phone, purpose, codeHash: hashSmsCode(ctx.jwtSecret, phone, purpose, code), expiresAtMs: now + codeLifetimeMs },
+    {
+      phone,
+      purpose,
+      codeHash: hashSmsCode(ctx.jwtSecret, phone, purpose, code),
+      expiresAtMs: now + codeLifetimeMs,
+    },
     now,
   );
   return code;
@@ -59,7 +76,13 @@ export async function checkCode(
 ): Promise<CommittedRefusal | null> {
   const now = ctx.now();
   await consumeQuota(repos, `code-check:phone:${phone}`, policies.codeChecksPerPhone, now, 'tooManyAttempts');
-  await consumeQuota(repos, `code-check:addr:${address}`, policies.codeChecksPerAddress, now, 'tooManyAttempts');
+  await consumeQuota(
+    repos,
+    `code-check:addr:${address}`,
+    policies.codeChecksPerAddress,
+    now,
+    'tooManyAttempts',
+  );
   const row = await repos.smsCodes.latestUnused(phone, purpose);
   if (!row || row.expiresAtMs <= now || row.attempts >= maxCodeChecks) {
     return new CommittedRefusal(new ApiError(400, 'codeExpired', { code: 'code_expired' }));

@@ -14,7 +14,9 @@ const frameworkErrors: Record<string, { status: number; key: MessageKey }> = {
 
 export function sendApiError(request: FastifyRequest, reply: FastifyReply, error: ApiError): FastifyReply {
   const lang = languageFromHeader(request.headers['accept-language']);
-  return reply.code(error.statusCode).send(errorEnvelope(translate(lang, error.messageKey, error.params), error.data));
+  return reply
+    .code(error.statusCode)
+    .send(errorEnvelope(translate(lang, error.messageKey, error.params), error.data));
 }
 
 /** Turns every failure into the envelope; unexpected ones become a 500 without details. */
@@ -27,8 +29,12 @@ export function installErrorHandler(app: FastifyInstance): void {
       return sendApiError(request, reply, new ApiError(400, 'badJson'));
     }
     if (error.statusCode === 413) return sendApiError(request, reply, new ApiError(413, 'bodyTooLarge'));
-    if (error.statusCode === 415) return sendApiError(request, reply, new ApiError(415, 'unsupportedMediaType'));
-    request.log.error({ err: { message: error.message, code: error.code, stack: error.stack } }, 'request failed');
+    if (error.statusCode === 415)
+      return sendApiError(request, reply, new ApiError(415, 'unsupportedMediaType'));
+    request.log.error(
+      { err: { message: error.message, code: error.code, stack: error.stack } },
+      'request failed',
+    );
     return sendApiError(request, reply, new ApiError(500, 'serverError'));
   });
 }

@@ -26,7 +26,11 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** The signed-in user of the request, checked against the database on every request. */
-export async function authenticate(request: FastifyRequest, ctx: AppContext, repos: Repositories): Promise<Caller> {
+export async function authenticate(
+  request: FastifyRequest,
+  ctx: AppContext,
+  repos: Repositories,
+): Promise<Caller> {
   const token = bearer(request);
   if (!token) throw new ApiError(401, 'authRequired');
   const claims = verifyAccessToken(token, ctx.jwtSecret, ctx.now());
@@ -36,7 +40,8 @@ export async function authenticate(request: FastifyRequest, ctx: AppContext, rep
   if (!user || user.status === 'deleted' || !family || family.revoked || family.userId !== user.id) {
     throw new ApiError(401, 'sessionExpired');
   }
-  if (user.status === 'suspended') throw new ApiError(403, 'suspended', { code: 'suspended', role: user.role });
+  if (user.status === 'suspended')
+    throw new ApiError(403, 'suspended', { code: 'suspended', role: user.role });
   return { user, member: await repos.team.findByUser(user.id), session: claims.sid };
 }
 

@@ -5,11 +5,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const noCacheFiles = new Set(['index.html', 'sw.js']);
 
+/** Built files carry an 8-character content hash ("index-BRbNjbFu.js"); plain words do not. */
+function isHashedName(name: string): boolean {
+  const hash = /-([A-Za-z0-9_-]{8})\.\w+$/.exec(name)?.[1];
+  return hash !== undefined && /[A-Z0-9_-]/.test(hash);
+}
+
 function setHeaders(res: SetHeadersResponse, filePath: string): void {
   const name = basename(filePath);
   if (noCacheFiles.has(name)) {
     res.setHeader('Cache-Control', 'no-cache');
-  } else if (/[\\/]assets[\\/]/.test(filePath) && /[-.][A-Za-z0-9_-]{8,}\.\w+$/.test(name)) {
+  } else if (/[\\/]assets[\\/]/.test(filePath) && isHashedName(name)) {
     // Built files under assets/ carry a content hash in their name: they never change.
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   } else {

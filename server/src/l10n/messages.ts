@@ -9,7 +9,10 @@ interface Wording {
 export const messages = {
   notFound: { ar: 'المسار المطلوب غير موجود.', fr: 'La ressource demandée est introuvable.' },
   badJson: { ar: 'تعذّرت قراءة الطلب: صيغة JSON غير صالحة.', fr: 'Requête illisible : JSON invalide.' },
-  bodyObject: { ar: 'يجب أن يكون محتوى الطلب كائن JSON.', fr: 'Le corps de la requête doit être un objet JSON.' },
+  bodyObject: {
+    ar: 'يجب أن يكون محتوى الطلب كائن JSON.',
+    fr: 'Le corps de la requête doit être un objet JSON.',
+  },
   bodyTooLarge: { ar: 'حجم الطلب أكبر من المسموح.', fr: 'La requête est trop volumineuse.' },
   unsupportedMediaType: {
     ar: 'نوع محتوى الطلب غير مدعوم، استعمل application/json.',

@@ -88,7 +88,15 @@ export const collections: readonly CollectionDef[] = [
   }),
   notebook(
     'notebooks/grinding',
-    texts('session_name', 'customer_name', 'coarse_count', 'machine_number', 'mercury_weight', 'mercury_returned', 'pressing'),
+    texts(
+      'session_name',
+      'customer_name',
+      'coarse_count',
+      'machine_number',
+      'mercury_weight',
+      'mercury_returned',
+      'pressing',
+    ),
   ),
   notebook('notebooks/gold', texts('customer_name', 'safai_name', 'rakb_count', 'weight')),
   {
@@ -98,14 +106,27 @@ export const collections: readonly CollectionDef[] = [
     fields: { name: text, status: { oneOf: ['available', 'occupied', 'broken'] } },
     required: ['name'],
   },
-  finance('administration/income', { ...dated, category: text, amount: text, method, details: longText }, ['category']),
-  finance('administration/consumption/daily', { ...dated, kind: text, amount: text, method, details: longText }, ['kind']),
+  finance('administration/income', { ...dated, category: text, amount: text, method, details: longText }, [
+    'category',
+  ]),
+  finance(
+    'administration/consumption/daily',
+    { ...dated, kind: text, amount: text, method, details: longText },
+    ['kind'],
+  ),
   finance(
     'administration/consumption/maintenance',
     { ...dated, kind: text, amount: text, method, details: longText },
     ['kind'],
   ),
-  finance('administration/consumption/fuel', { ...dated, quantity: text, amount: text, status, method, details: longText }),
+  finance('administration/consumption/fuel', {
+    ...dated,
+    quantity: text,
+    amount: text,
+    status,
+    method,
+    details: longText,
+  }),
   finance('administration/consumption/mercury', {
     ...dated,
     quantity: text,
@@ -123,7 +144,9 @@ export const collections: readonly CollectionDef[] = [
     method,
     details: longText,
   }),
-  finance('administration/workers', { name: text, start_date: 'optionalDate', monthly_salary: text }, ['name']),
+  finance('administration/workers', { name: text, start_date: 'optionalDate', monthly_salary: text }, [
+    'name',
+  ]),
   finance(
     'administration/worker-transactions',
     { worker: 'ref', kind: { oneOf: ['salary', 'withdrawal'] }, ...dated, amount: text, details: longText },
@@ -139,14 +162,24 @@ export const collections: readonly CollectionDef[] = [
     { ...dated, person_name: text, debt_type: text, debt_category: text, amount: text, details: longText },
     ['person_name'],
   ),
-  finance('administration/supervisor/income', { ...dated, category: text, amount: text, details: longText }, [], 'personal'),
+  finance(
+    'administration/supervisor/income',
+    { ...dated, category: text, amount: text, details: longText },
+    [],
+    'personal',
+  ),
   finance(
     'administration/supervisor/withdrawals',
     { ...dated, category: text, amount: text, details: longText },
     [],
     'personal',
   ),
-  finance('administration/supervisor/debts', { ...dated, category: text, amount: text, details: longText }, [], 'personal'),
+  finance(
+    'administration/supervisor/debts',
+    { ...dated, category: text, amount: text, details: longText },
+    [],
+    'personal',
+  ),
 ];
 
 /** The mercury ledger: written by stock changes and by the grinding notebook, never edited. */
@@ -168,6 +201,11 @@ export const autoDebtCollection = 'administration/debts/owed-by-me';
 
 export function collectionDef(name: string): CollectionDef | undefined {
   return name === mercuryCollection.name ? mercuryCollection : collections.find((c) => c.name === name);
+}
+
+/** A notebook whose deleted records sit in the archive, by its short name ("gold"). */
+export function archivedNotebook(notebook: string): CollectionDef | undefined {
+  return collections.find((c) => c.name === `notebooks/${notebook}` && c.onDelete === 'archive');
 }
 
 export function canAccess(def: CollectionDef, role: 'manager' | 'supervisor'): boolean {

@@ -44,7 +44,11 @@ export interface ValidatedWrite {
 }
 
 /** Checks a create or patch body against the collection: known keys, value types, required fields. */
-export function validateWrite(def: CollectionDef, body: JsonObject, mode: 'create' | 'patch'): ValidatedWrite {
+export function validateWrite(
+  def: CollectionDef,
+  body: JsonObject,
+  mode: 'create' | 'patch',
+): ValidatedWrite {
   const fields: JsonObject = {};
   const result: ValidatedWrite = { fields };
   for (const [key, value] of Object.entries(body)) {

@@ -9,16 +9,21 @@ import { newRow, type WriteContext } from './write_context.js';
 const keys = new Set(['amount', 'type', 'client_id', 'note']);
 
 /** A hand-made stock change: a "restock" entry of ± amount; idempotent on `client_id`. */
-export async function addMercuryStock(w: WriteContext, body: JsonObject): Promise<{ row: RecordRow; created: boolean }> {
+export async function addMercuryStock(
+  w: WriteContext,
+  body: JsonObject,
+): Promise<{ row: RecordRow; created: boolean }> {
   const extra = Object.keys(body).find((k) => !keys.has(k));
   if (extra) throw new ApiError(400, 'unknownField', { field: extra }, { field: extra });
-  const amount = typeof body.amount === 'string' && body.amount.length <= 40 ? canonicalDecimal(body.amount) : null;
+  const amount =
+    typeof body.amount === 'string' && body.amount.length <= 40 ? canonicalDecimal(body.amount) : null;
   if (amount === null || Number(amount) <= 0) throw new ApiError(400, 'amountInvalid', { field: 'amount' });
   if (body.type !== 'add' && body.type !== 'remove') {
     throw new ApiError(400, 'fieldType', { field: 'type' }, { field: 'type' });
   }
   const note = body.note ?? '';
-  if (typeof note !== 'string' || note.length > 500) throw new ApiError(400, 'fieldType', { field: 'note' }, { field: 'note' });
+  if (typeof note !== 'string' || note.length > 500)
+    throw new ApiError(400, 'fieldType', { field: 'note' }, { field: 'note' });
   const clientId = body.client_id;
   if (clientId !== undefined && (typeof clientId !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(clientId))) {
     throw new ApiError(400, 'fieldType', { field: 'client_id' }, { field: 'client_id' });

@@ -65,7 +65,12 @@ export async function createRecord(
       return { row: await applyChanges(w, existing, fields), created: false };
     }
   }
-  const row = await newRow(w, { collection: def.name, clientId: clientId ?? null, ownerUserId: scope.ownerUserId ?? null, data: fields });
+  const row = await newRow(w, {
+    collection: def.name,
+    clientId: clientId ?? null,
+    ownerUserId: scope.ownerUserId ?? null,
+    data: fields,
+  });
   await w.repos.records.insert(row);
   await afterChange(w, row);
   return { row, created: true };
@@ -74,13 +79,16 @@ export async function createRecord(
 /**
  * Applies a patch. A `base_updated_at` older than the record means someone else changed it since
  * the client last saw it: refused, unless the record already holds every value of the patch (a
- * replay of a patch whose reply was lost).
+ * replay of a patch whose reply was lost). When the caller wrote the record last, the older base is
+ * the caller's own earlier write (often stamped by the phone's clock before the server's reply
+ * came), not a conflict.
  */
 export async function updateRecord(w: WriteContext, def: CollectionDef, id: string, body: JsonObject) {
   const { fields, baseUpdatedAt } = validateWrite(def, body, 'patch');
   const row = await findLive(w, def, id);
   assertNotAuto(row);
-  if (baseUpdatedAt && Date.parse(baseUpdatedAt) < Date.parse(row.updatedAt)) {
+  const stale = baseUpdatedAt !== undefined && Date.parse(baseUpdatedAt) < Date.parse(row.updatedAt);
+  if (stale && row.lastWriter !== w.caller.user.id) {
     if (sameValues(row.data, fields)) return row;
     throw new ApiError(409, 'conflict', { code: 'conflict', updated_at: row.updatedAt });
   }

@@ -30,7 +30,10 @@ export async function settleGold(w: WriteContext, body: JsonObject): Promise<{ s
   }
   if (rows.length === 0) throw new ApiError(404, 'recordNotFound');
   const first = rows[0].data.session_no;
-  if (rows.every((r) => r.data.is_settled === true && r.data.session_no === first) && typeof first === 'number') {
+  if (
+    rows.every((r) => r.data.is_settled === true && r.data.session_no === first) &&
+    typeof first === 'number'
+  ) {
     return { session_no: first };
   }
   const safai = safaiOf(rows[0].data);

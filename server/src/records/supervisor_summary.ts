@@ -57,7 +57,12 @@ export function wageAccrued(wage: Record<string, unknown>, nowMs: number): numbe
   return amount * periodsDone;
 }
 
-export async function supervisorSummary(repos: Repositories, companyId: number, userId: number, nowMs: number) {
+export async function supervisorSummary(
+  repos: Repositories,
+  companyId: number,
+  userId: number,
+  nowMs: number,
+) {
   const wage = (await repos.singletons.get(companyId, wageKey(userId))) ?? {};
   const total = async (collection: string) =>
     (await repos.records.listLive({ companyId, collection, ownerUserId: userId })).reduce(
@@ -80,7 +85,8 @@ export const balanceKey = 'admin_balance';
 
 export function validateBalance(body: JsonObject): { cash: string; bank: string } {
   for (const [key, value] of Object.entries(body)) {
-    if (key !== 'cash' && key !== 'bank') throw new ApiError(400, 'unknownField', { field: key }, { field: key });
+    if (key !== 'cash' && key !== 'bank')
+      throw new ApiError(400, 'unknownField', { field: key }, { field: key });
     if (typeof value !== 'string' || value.length > 100) {
       throw new ApiError(400, 'fieldType', { field: key }, { field: key });
     }
@@ -90,5 +96,8 @@ export function validateBalance(body: JsonObject): { cash: string; bank: string 
 
 export async function adminBalance(repos: Repositories, companyId: number) {
   const stored = await repos.singletons.get(companyId, balanceKey);
-  return { cash: (stored?.cash as string | undefined) ?? '0', bank: (stored?.bank as string | undefined) ?? '0' };
+  return {
+    cash: (stored?.cash as string | undefined) ?? '0',
+    bank: (stored?.bank as string | undefined) ?? '0',
+  };
 }

@@ -39,6 +39,7 @@ export async function newRow(
     isAuto: false,
     autoSource: null,
     deletedAt: null,
+    lastWriter: w.caller.user.id,
     ...init,
     seq: await w.repos.companies.nextSeq(w.caller.companyId),
   };
@@ -46,12 +47,21 @@ export async function newRow(
 
 /** Saves a changed row under a new change number. */
 export async function saveChanged(w: WriteContext, row: RecordRow): Promise<RecordRow> {
-  const saved = { ...row, seq: await w.repos.companies.nextSeq(w.caller.companyId) };
+  const saved = {
+    ...row,
+    lastWriter: w.caller.user.id,
+    seq: await w.repos.companies.nextSeq(w.caller.companyId),
+  };
   await w.repos.records.update(saved);
   return saved;
 }
 
 /** Removes a row for good, keeping a tombstone (ids and change number) for the pull. */
 export async function tombstone(w: WriteContext, row: RecordRow): Promise<RecordRow> {
-  return saveChanged(w, { ...row, data: {}, deletedAt: isoAt(w.ctx.now()), updatedAt: nextUpdatedAt(w, row.updatedAt) });
+  return saveChanged(w, {
+    ...row,
+    data: {},
+    deletedAt: isoAt(w.ctx.now()),
+    updatedAt: nextUpdatedAt(w, row.updatedAt),
+  });
 }

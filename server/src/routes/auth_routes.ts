@@ -81,7 +81,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
       const nowIso = isoAt(ctx.now());
       let user = await repos.users.findByPhone(phone);
       if (user?.status === 'suspended') return new CommittedRefusal(suspendedError(user));
-      if (user?.passcodeHash) return new CommittedRefusal(new ApiError(409, 'phoneExists', { code: 'phone_exists' }));
+      if (user?.passcodeHash)
+        return new CommittedRefusal(new ApiError(409, 'phoneExists', { code: 'phone_exists' }));
       user ??= await repos.users.create({ phone, role, nowIso });
       user = await placeVerifiedUser(repos, user, role, nowIso);
       return signInReply(repos, user, await openSession(repos, ctx, user, 'otp'));
@@ -145,7 +146,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
   app.post('/auth/complete-profile/', opts, async (request, reply) => {
     const body = bodyObject(request.body);
     const fullName = optionalText(body, 'full_name', 100)?.trim();
-    const password = body.password === undefined || body.password === '' ? undefined : newPasscodeOf(body, 'password');
+    const password =
+      body.password === undefined || body.password === '' ? undefined : newPasscodeOf(body, 'password');
     const hash = password ? await hashPasscode(password) : undefined;
     const data = await ctx.store.transaction(async (repos) => {
       const caller = await authenticate(request, ctx, repos);
@@ -211,10 +213,17 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
     const code = await transact(ctx, async (repos) => {
       const key = `signin:phone:${caller.user.phone}`;
       await endAttempt(repos, key, policies.signInPerPhone, startedMs, valid, ctx.now(), true);
-      if (!valid) return new CommittedRefusal(new ApiError(400, 'oldPasscodeWrong', { code: 'wrong_passcode' }));
+      if (!valid)
+        return new CommittedRefusal(new ApiError(400, 'oldPasscodeWrong', { code: 'wrong_passcode' }));
       return issueCode(repos, ctx, caller.user.phone, 'change', request.ip);
     });
-    await sendCode(ctx, caller.user.phone, code, 'change', languageFromHeader(request.headers['accept-language']));
+    await sendCode(
+      ctx,
+      caller.user.phone,
+      code,
+      'change',
+      languageFromHeader(request.headers['accept-language']),
+    );
     return sendOk(reply, { sent: true });
   });
 

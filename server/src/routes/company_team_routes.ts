@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, isoAt } from '../context.js';
-import type { Role, TeamMemberRow } from '../data/rows.js';
 import type { Repositories } from '../data/repositories.js';
+import type { Role, TeamMemberRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
 import { bodyObject, normalisePhone, optionalText, requiredText } from '../http/body.js';
 import { companyCaller } from '../http/caller.js';

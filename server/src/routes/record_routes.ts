@@ -5,7 +5,14 @@ import { bodyObject } from '../http/body.js';
 import { companyCaller } from '../http/caller.js';
 import { sendOk } from '../http/envelope.js';
 import { languageFromHeader } from '../l10n/language.js';
-import { canAccess, type CollectionDef, collectionDef, collections, mercuryCollection } from '../records/collections.js';
+import {
+  archivedNotebook,
+  type CollectionDef,
+  canAccess,
+  collectionDef,
+  collections,
+  mercuryCollection,
+} from '../records/collections.js';
 import { addMercuryStock } from '../records/mercury_restock.js';
 import { recordReply } from '../records/record_reply.js';
 import { createRecord, deleteRecord, restoreRecord, updateRecord } from '../records/record_writer.js';
@@ -91,8 +98,8 @@ export async function registerRecordRoutes(app: FastifyInstance, ctx: AppContext
     if ((typeof id !== 'string' || id === '' || id.length > 100) && !Number.isSafeInteger(id)) {
       throw new ApiError(400, 'fieldRequired', { field: 'id' }, { field: 'id' });
     }
-    const def = collectionDef(`notebooks/${notebook}`);
-    if (!def || def.onDelete !== 'archive' || def === mercuryCollection) throw new ApiError(404, 'recordNotFound');
+    const def = archivedNotebook(notebook);
+    if (!def) throw new ApiError(404, 'recordNotFound');
     const { row, callerId } = await write(ctx, request, def, async (w) => ({
       row: await restoreRecord(w, def, String(id)),
       callerId: w.caller.user.id,

@@ -40,7 +40,9 @@ export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext):
       const singletons: Record<string, unknown> =
         caller.role === 'manager'
           ? { admin_balance: await adminBalance(repos, caller.companyId) }
-          : { supervisor_summary: await supervisorSummary(repos, caller.companyId, caller.user.id, ctx.now()) };
+          : {
+              supervisor_summary: await supervisorSummary(repos, caller.companyId, caller.user.id, ctx.now()),
+            };
       return { collections: changes, singletons, server_time: String(current) };
     });
     return sendOk(reply, data);

@@ -38,7 +38,12 @@ export function verifyAccessToken(token: string, secret: string, nowMs: number):
   }
   if (typeof claims !== 'object' || claims === null) return null;
   const c = claims as Partial<AccessClaims>;
-  if (c.typ !== 'access' || typeof c.sub !== 'string' || typeof c.sid !== 'string' || typeof c.exp !== 'number') {
+  if (
+    c.typ !== 'access' ||
+    typeof c.sub !== 'string' ||
+    typeof c.sid !== 'string' ||
+    typeof c.exp !== 'number'
+  ) {
     return null;
   }
   if (c.exp * 1000 <= nowMs) return null;

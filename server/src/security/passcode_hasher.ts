@@ -15,7 +15,9 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<B
 export async function hashPasscode(passcode: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(passcode, salt, params);
-  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join(
+    '$',
+  );
 }
 
 // Checked against when the phone has no passcode, so a refusal takes as long either way.
@@ -26,6 +28,10 @@ export async function verifyPasscode(passcode: string, stored: string | null): P
   const [scheme, n, r, p, saltText, keyText] = hash.split('$');
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64url');
-  const actual = await derive(passcode, Buffer.from(saltText, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await derive(passcode, Buffer.from(saltText, 'base64url'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return timingSafeEqual(actual, expected) && stored !== null;
 }

@@ -30,7 +30,11 @@ export class TestServer {
   static async start(): Promise<TestServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavrolin-server-'));
     let server: TestServer | undefined;
-    const app = await buildApp({ dataDir, jwtSecret: 'test-secret-not-for-production', now: () => server!.nowMs });
+    const app = await buildApp({
+      dataDir,
+      jwtSecret: 'test-secret-not-for-production',
+      now: () => server!.nowMs,
+    });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     server = new TestServer(app, dataDir, `${address}/api/`);
     return server;
@@ -50,7 +54,10 @@ export class TestServer {
     path: string,
     options: { body?: unknown; token?: string; lang?: string; rawBody?: string } = {},
   ): Promise<ApiReply> {
-    const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json',
+    };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (options.lang) headers['accept-language'] = options.lang;
     const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
@@ -85,11 +92,16 @@ export class TestServer {
   }
 
   /** Registers a phone by SMS code with a name and passcode 1234; returns the tokens of the code sign-in. */
-  async register(role: 'manager' | 'supervisor', options: { phone?: string; name?: string } = {}): Promise<Session> {
+  async register(
+    role: 'manager' | 'supervisor',
+    options: { phone?: string; name?: string } = {},
+  ): Promise<Session> {
     const phone = options.phone ?? this.newPhone();
     const sent = await this.call('POST', 'auth/send-otp/', { body: { phone, role, lang: 'ar' } });
     if (sent.status !== 200) throw new Error(`send-otp ${sent.status} ${sent.body.message}`);
-    const verified = await this.call('POST', 'auth/verify-otp/', { body: { phone, code: this.lastCode(phone), role } });
+    const verified = await this.call('POST', 'auth/verify-otp/', {
+      body: { phone, code: this.lastCode(phone), role },
+    });
     if (verified.status !== 200) throw new Error(`verify-otp ${verified.status} ${verified.body.message}`);
     const { access, refresh } = verified.body.data;
     const done = await this.call('POST', 'auth/complete-profile/', {

@@ -71,7 +71,7 @@ describe('FailedOpsScreen', () => {
   it('lists only the failed ops with their summary and the server message', async () => {
     const { card } = await setup();
     expect(screen.getAllByRole('article')).toHaveLength(1);
-    expect(within(card).getByText('name: X · status: available')).toBeTruthy();
+    expect(card.querySelector('.failed-op-card__summary')?.textContent).toBe('name: X · status: available');
     expect(within(card).getByText('Nom invalide')).toBeTruthy();
   });
 

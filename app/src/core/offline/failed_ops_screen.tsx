@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { usePageRoute } from '../navigation/page_route';
@@ -14,11 +14,11 @@ import { SyncEngine } from './sync_engine';
 import './failed_ops_screen.css';
 
 /**
- * The op's payload as "key: value" pairs joined with " · ", without local markers ("_…")
- * and without `client_id`, which mean nothing to the user.
+ * The op's payload as "key: value" pairs, without local markers ("_…") and without
+ * `client_id`, which mean nothing to the user.
  */
-export function failedOpSummary(payload: Record<string, unknown> | undefined): string {
-  if (!payload) return '';
+export function failedOpSummaryParts(payload: Record<string, unknown> | undefined): string[] {
+  if (!payload) return [];
   const parts: string[] = [];
   for (const [key, value] of Object.entries(payload)) {
     if (key.startsWith('_') || key === 'client_id') continue;
@@ -27,7 +27,11 @@ export function failedOpSummary(payload: Record<string, unknown> | undefined): s
     if (text === '') continue;
     parts.push(`${key}: ${text}`);
   }
-  return parts.join(' · ');
+  return parts;
+}
+
+export function failedOpSummary(payload: Record<string, unknown> | undefined): string {
+  return failedOpSummaryParts(payload).join(' · ');
 }
 
 /** When the op was queued, in local time; an unreadable time shows the current one. */
@@ -136,7 +140,7 @@ function FailedOpCard({
   onRetry: () => void;
   onDiscard: () => void;
 }) {
-  const summary = failedOpSummary(op.payload);
+  const summary = failedOpSummaryParts(op.payload);
   const time = failedOpTime(op.createdAt);
   return (
     <article className="failed-op-card" aria-label={`${op.collection} — ${op.kind}`}>
@@ -145,13 +149,19 @@ function FailedOpCard({
         <span dir="ltr">{`${op.collection} — ${op.kind}`}</span>
       </h2>
       {time && (
-        <p className="failed-op-card__time" dir="ltr">
-          {time}
+        <p className="failed-op-card__time">
+          <bdi dir="ltr">{time}</bdi>
         </p>
       )}
-      {summary && (
-        <p className="failed-op-card__summary" dir="ltr">
-          {summary}
+      {summary.length > 0 && (
+        <p className="failed-op-card__summary">
+          {/* Each pair reads left to right; the list follows the page's direction. */}
+          {summary.map((part, i) => (
+            <Fragment key={part}>
+              {i > 0 && ' · '}
+              <bdi dir="ltr">{part}</bdi>
+            </Fragment>
+          ))}
         </p>
       )}
       {op.error && <p className="failed-op-card__error">{op.error}</p>}

@@ -53,7 +53,7 @@ export class OfflineRecords {
   /** After one complete sync since sign-in: the payloads of the records not archived. */
   async payloads(): Promise<JsonObject[]> {
     await this.engine.ensureFirstSync();
-    return (await this.store.rows(this.collection)).map((row) => row.payload);
+    return this.store.payloads(this.collection);
   }
 
   nowIso(): string {

@@ -114,6 +114,18 @@ describe('OfflineStore', () => {
     expect(ids(await store.archivedByMe(debsh))).toEqual(['mine']);
   });
 
+  it('lists payloads of the live rows only, and refuses a payload that is not an object', async () => {
+    const { store, opener } = offlineFixture();
+    await store.put(row('a', { id: 'a', n: 1 }));
+    await store.put(row('b', { id: 'b' }, { isArchived: true }));
+    expect(await store.payloads(debsh)).toEqual([{ id: 'a', n: 1 }]);
+    opener
+      .driver('sync_anon.db')
+      ?.run("INSERT INTO records(collection, id, payload) VALUES (?, 'bad', '[1]')", [debsh]);
+    await expect(store.payloads(debsh)).rejects.toThrow(TypeError);
+    await expect(store.get(debsh, 'bad')).rejects.toThrow(TypeError);
+  });
+
   it('removes and cleans by either id', async () => {
     const { store } = offlineFixture();
     await store.put(row('a', {}, { serverId: 'sa', dirty: true }));

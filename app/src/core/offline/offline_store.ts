@@ -1,7 +1,7 @@
 import type { SqlValue } from '../platform/sqlite';
 import { isJsonObject, type JsonObject } from './json_values';
 import { OfflineDb } from './offline_db';
-import { getRecordSql, putRecordParams, putRecordSql, RecordRow } from './record_row';
+import { decodePayload, getRecordSql, putRecordParams, putRecordSql, RecordRow } from './record_row';
 
 /** Reads and writes the local records and the small key-value sync state. */
 export class OfflineStore {
@@ -17,6 +17,15 @@ export class OfflineStore {
   async rows(collection: string, includeArchived = false): Promise<RecordRow[]> {
     const where = includeArchived ? 'collection = ?' : 'collection = ? AND is_archived = 0';
     return this._query(`SELECT * FROM records WHERE ${where}`, [collection]);
+  }
+
+  /** The payloads of `rows(collection)`, reading nothing else (what lists need, and fast). */
+  async payloads(collection: string): Promise<JsonObject[]> {
+    const db = await this._db.database();
+    const rows = await db.all('SELECT payload FROM records WHERE collection = ? AND is_archived = 0', [
+      collection,
+    ]);
+    return rows.map((row) => decodePayload(row.payload, collection));
   }
 
   async archivedByMe(collection: string): Promise<RecordRow[]> {

@@ -1,6 +1,6 @@
 import type { SyncSqlDriver } from '../platform/sqlite_driver';
 import { isJsonObject, type JsonObject, textOf } from './json_values';
-import { getRecordSql, putRecordParams, putRecordSql, RecordRow } from './record_row';
+import { putRecordParams, putRecordSql, RecordRow } from './record_row';
 
 export const adminBalanceKey = 'singleton_admin_balance';
 export const supervisorSummaryKey = 'singleton_supervisor_summary';
@@ -26,12 +26,13 @@ export function applyPullReply(driver: SyncSqlDriver, reply: unknown): void {
     const collections = optionalObject(reply.collections, 'collections');
     for (const [collection, changes] of Object.entries(collections ?? {})) {
       if (!isJsonObject(changes)) throw new MalformedPullError(`Changes of ${collection}`);
+      const local = new LocalIndex(driver, collection);
       for (const record of optionalList(changes.upserts, `${collection} upserts`)) {
         if (!isJsonObject(record)) throw new MalformedPullError(`An upsert of ${collection}`);
-        applyUpsert(driver, collection, record, referenced);
+        applyUpsert(driver, local, record, referenced);
       }
       for (const deletedId of optionalList(changes.deleted_ids, `${collection} deleted_ids`)) {
-        applyDeletion(driver, collection, textOf(deletedId), referenced);
+        applyDeletion(driver, local, textOf(deletedId), referenced);
       }
     }
     const singletons = optionalObject(reply.singletons, 'singletons');
@@ -41,9 +42,64 @@ export function applyPullReply(driver: SyncSqlDriver, reply: unknown): void {
   });
 }
 
+interface LocalEntry {
+  id: string;
+  serverId: string | undefined;
+  dirty: boolean;
+}
+
+/**
+ * The collection's local ids, server ids and dirty flags, read once: finding a record by local
+ * or server id for each of thousands of upserts would otherwise scan the table each time.
+ */
+class LocalIndex {
+  private readonly _byId = new Map<string, LocalEntry>();
+  private readonly _byServerId = new Map<string, LocalEntry>();
+
+  constructor(
+    driver: SyncSqlDriver,
+    readonly collection: string,
+  ) {
+    const rows = driver.all('SELECT id, server_id, dirty FROM records WHERE collection = ?', [collection]);
+    for (const row of rows) {
+      this._add({
+        id: String(row.id),
+        serverId: row.server_id === null ? undefined : String(row.server_id),
+        dirty: Number(row.dirty) === 1,
+      });
+    }
+  }
+
+  /** The record whose local id, else server id, is `id`. */
+  find(id: string): LocalEntry | undefined {
+    return this._byId.get(id) ?? this._byServerId.get(id);
+  }
+
+  written(entry: LocalEntry): void {
+    this.removed(entry.id);
+    this._add(entry);
+  }
+
+  removed(id: string): void {
+    const entry = this._byId.get(id);
+    if (!entry) return;
+    this._byId.delete(id);
+    if (entry.serverId !== undefined && this._byServerId.get(entry.serverId) === entry) {
+      this._byServerId.delete(entry.serverId);
+    }
+  }
+
+  private _add(entry: LocalEntry): void {
+    this._byId.set(entry.id, entry);
+    if (entry.serverId !== undefined && !this._byServerId.has(entry.serverId)) {
+      this._byServerId.set(entry.serverId, entry);
+    }
+  }
+}
+
 function applyUpsert(
   driver: SyncSqlDriver,
-  collection: string,
+  local: LocalIndex,
   record: JsonObject,
   referenced: Set<string>,
 ): void {
@@ -52,13 +108,12 @@ function applyUpsert(
   const clientId = textOf(record.client_id);
   // A record made on this device keeps its own id, found by the id it was created with or,
   // failing that, by the server id it already holds (never a second row for one record).
-  const local =
-    (clientId ? findRow(driver, collection, clientId) : undefined) ?? findRow(driver, collection, serverId);
-  const localId = local?.id ?? serverId;
+  const found = (clientId ? local.find(clientId) : undefined) ?? local.find(serverId);
+  const localId = found?.id ?? serverId;
   if (referenced.has(localId) || referenced.has(serverId)) return;
-  if (local?.dirty) return;
+  if (found?.dirty) return;
   const row = new RecordRow(
-    collection,
+    local.collection,
     localId,
     serverId,
     { ...record, id: localId },
@@ -67,18 +122,20 @@ function applyUpsert(
     false,
   );
   driver.run(putRecordSql, putRecordParams(row));
+  local.written({ id: localId, serverId, dirty: false });
 }
 
 function applyDeletion(
   driver: SyncSqlDriver,
-  collection: string,
+  local: LocalIndex,
   id: string | undefined,
   referenced: Set<string>,
 ): void {
   if (id === undefined || referenced.has(id)) return;
-  const local = findRow(driver, collection, id);
-  if (!local || local.dirty || referenced.has(local.id)) return;
-  driver.run('DELETE FROM records WHERE collection = ? AND id = ?', [collection, local.id]);
+  const found = local.find(id);
+  if (!found || found.dirty || referenced.has(found.id)) return;
+  driver.run('DELETE FROM records WHERE collection = ? AND id = ?', [local.collection, found.id]);
+  local.removed(found.id);
 }
 
 function applySingletons(driver: SyncSqlDriver, singletons: JsonObject): void {
@@ -89,11 +146,6 @@ function applySingletons(driver: SyncSqlDriver, singletons: JsonObject): void {
   if (!kinds.has('wage_put') && isJsonObject(singletons.supervisor_summary)) {
     driver.run(setStateSql, [supervisorSummaryKey, JSON.stringify(singletons.supervisor_summary)]);
   }
-}
-
-function findRow(driver: SyncSqlDriver, collection: string, id: string): RecordRow | undefined {
-  const [row] = driver.all(getRecordSql, [collection, id, id]);
-  return row ? RecordRow.fromDb(row) : undefined;
 }
 
 function optionalObject(value: unknown, what: string): JsonObject | undefined {

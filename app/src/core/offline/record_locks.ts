@@ -35,9 +35,4 @@ export class RecordLocks {
   async settled(): Promise<void> {
     while (this._tails.size > 0) await Promise.all(this._tails.values());
   }
-
-  /** Whether someone holds or waits for this record. */
-  isHeld(collection: string, recordId: string): boolean {
-    return this._tails.has(`${collection}\u0000${recordId}`);
-  }
 }

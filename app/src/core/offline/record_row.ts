@@ -14,10 +14,7 @@ export class RecordRow {
   ) {}
 
   static fromDb(row: SqlRow): RecordRow {
-    const payload: unknown = JSON.parse(String(row.payload));
-    if (!isJsonObject(payload)) {
-      throw new TypeError(`Record ${String(row.id)} of ${String(row.collection)} is not an object`);
-    }
+    const payload = decodePayload(row.payload, `${String(row.collection)} ${String(row.id)}`);
     return new RecordRow(
       String(row.collection),
       String(row.id),
@@ -28,6 +25,13 @@ export class RecordRow {
       Number(row.dirty) === 1,
     );
   }
+}
+
+/** A `payload` column, which must hold a JSON object. */
+export function decodePayload(text: unknown, what: string): JsonObject {
+  const payload: unknown = JSON.parse(String(text));
+  if (!isJsonObject(payload)) throw new TypeError(`The record ${what} is not a JSON object`);
+  return payload;
 }
 
 export const putRecordSql =

@@ -79,6 +79,7 @@ describe('shareNotebookPdf', () => {
       arabicHeaders,
       [
         ['لا إله إلا الله', '2025/03/05', '117.5', '100', '107.5'],
+        ['عُدّل بواسطة علي', '2025/03/05', '1', '1', '1'],
         ['حمولة Ahmed Ould Sidi رقم 12.5', '2025/03/06', '—', '—', '7.5'],
       ],
       'دفتر التسجيل والحساب',
@@ -97,6 +98,7 @@ describe('shareNotebookPdf', () => {
       '2025/03/07',
       ...arabicHeaders,
       'لا إله إلا الله',
+      'عُدّل بواسطة علي',
       '117.5',
     ]) {
       expect(all).toContain(expected);
@@ -130,6 +132,24 @@ describe('shareNotebookPdf', () => {
       expect(details.xMax).toBeGreaterThan(595.28 - 56.69 - 12);
     },
   );
+
+  it('lays a French cell out left to right with its final point at the end, right-aligned in its column', async () => {
+    const { sheet, pdf } = fixture();
+    await pdf.shareNotebookPdf(
+      '',
+      'x.pdf',
+      frenchHeaders,
+      [['Livraison du matin.', '2025/03/05', '1', '2', '3']],
+      'T',
+    );
+    const file = save(sheet.shared[0].bytes);
+    const list = words(file);
+    const [first, second, last] = ['Livraison', 'du', 'matin.'].map((v) => word(list, v));
+    expect(first.xMax).toBeLessThan(second.xMin);
+    expect(second.xMax).toBeLessThan(last.xMin);
+    expect(last.xMax).toBeGreaterThan(595.28 - 56.69 - 12);
+    expect(text(file)).toContain('Livraison du matin.');
+  });
 
   it('continues a long table on later pages with the header row but without the header block', async () => {
     const { sheet, pdf } = fixture();
@@ -226,7 +246,7 @@ describe('shareReceiptPdf', () => {
       'receipt.pdf',
       'R-12',
       'المرجع',
-      'سجله المدير',
+      'حُفظ بواسطة المدير',
       authorPhone,
       'إيصال',
     );
@@ -260,7 +280,7 @@ describe('shareReceiptPdf', () => {
     expect(word(list, 'الزبون').xMax).toBeGreaterThan(419.53 - 28 - 12);
     // Reference at the right, date at the left.
     expect(word(list, 'R-12').xMin).toBeGreaterThan(word(list, '2025/03/05').xMax);
-    expect(all).toMatch(/سجله المدير\s+—\s+\+222 4455/);
+    expect(all).toMatch(/حُفظ بواسطة المدير\s+—\s+\+222 4455/);
   });
 
   it.each([
@@ -270,7 +290,7 @@ describe('shareReceiptPdf', () => {
     const all = text(await receipt(company, phone));
     const lines = all.split('\n').filter((l) => l.trim());
     expect(lines.slice(0, 2)).toEqual(['Tavrolin', 'إيصال']);
-    expect(all).toContain('سجله المدير');
+    expect(all).toContain('حُفظ بواسطة المدير');
     expect(all).not.toContain('—');
   });
 });

@@ -187,13 +187,23 @@ function assignGlyphTexts(text: string, glyphs: ShapedGlyph[], runEnd: number, r
   });
   const seen = new Set<number>();
   const logical = rtl ? [...glyphs].reverse() : glyphs;
+  let base: ShapedGlyph | undefined;
   for (const g of logical) {
     if (seen.has(g.cluster)) continue;
     seen.add(g.cluster);
     const chars = text.slice(g.cluster, next.get(g.cluster));
+    if (base && combiningMarks.test(chars)) {
+      // A mark is drawn raised, and extractors would put it on a line of its own: its letters go
+      // with its base glyph instead, and the mark glyph itself carries no text.
+      base.text = rtl ? `${Array.from(chars).reverse().join('')}${base.text}` : `${base.text}${chars}`;
+      continue;
+    }
     g.text = rtl ? Array.from(chars).reverse().join('') : chars;
+    base = g;
   }
 }
+
+const combiningMarks = /^\p{M}+$/u;
 
 /** Greedy breaking at spaces into [start, end) ranges without trailing spaces; a word wider than
  *  the line is cut between characters. */

@@ -115,6 +115,9 @@ export class WorkerSqliteOpener implements SqliteOpener {
       const error = new Error(event.message || 'The database worker failed');
       for (const waiting of this._waiting.values()) waiting.reject(error);
       this._waiting.clear();
+      // The next call starts a new worker.
+      worker.terminate();
+      if (this._worker === worker) this._worker = undefined;
     };
     this._worker = worker;
     return worker;

@@ -20,6 +20,7 @@ interface Storage {
   afterWrite(fileName: string, driver: Oo1Driver): Promise<void>;
 }
 
+let owner: Promise<void> | undefined;
 let storage: Promise<Storage> | undefined;
 let open: { fileName: string; driver: Oo1Driver } | undefined;
 let queue: Promise<void> = Promise.resolve();
@@ -41,7 +42,14 @@ async function handle(request: SqliteRequest): Promise<void> {
 
 async function perform(request: SqliteRequest): Promise<unknown> {
   if (request.type === 'open') {
-    storage ??= startStorage();
+    if (!storage) {
+      const starting = startStorage();
+      storage = starting;
+      // A failed start is reported to this open; the next open tries again.
+      starting.catch(() => {
+        if (storage === starting) storage = undefined;
+      });
+    }
     const chosen = await storage;
     if (open?.fileName !== request.fileName) {
       open?.driver.close();
@@ -76,7 +84,8 @@ async function perform(request: SqliteRequest): Promise<unknown> {
 }
 
 async function startStorage(): Promise<Storage> {
-  await becomeOwner();
+  owner ??= becomeOwner();
+  await owner;
   const sqlite3 = await sqlite3InitModule();
   if (!hasOriginPrivateFiles()) return memoryStorage(sqlite3);
   const pool = await installPool(sqlite3);

@@ -11,7 +11,7 @@ export interface BottomSheetOptions {
 
 /**
  * Shows a modal bottom sheet and resolves with the result it is closed with; undefined
- * when it is dismissed (drag down, tap on the scrim, back button).
+ * when it is dismissed (drag down, tap on the scrim, Escape, back button).
  */
 export function showAppBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
@@ -23,6 +23,7 @@ export function showAppBottomSheet<T>(
       <AppBottomSheet<T>
         render={render}
         fullHeight={options?.fullHeight ?? false}
+        isTop={() => stack.entries[stack.entries.length - 1]?.id === id}
         onResult={resolve}
         onGone={() => stack.remove(id)}
       />
@@ -30,16 +31,21 @@ export function showAppBottomSheet<T>(
   });
 }
 
+/** The closing slide lasts half a second; the sheet leaves the screen after it. */
 const closingMs = 500;
 
 interface AppBottomSheetProps<T> {
   render: (close: (result?: T) => void) => ReactNode;
   fullHeight: boolean;
+  isTop: () => boolean;
   onResult: (result: T | undefined) => void;
   onGone: () => void;
 }
 
-function AppBottomSheet<T>({ render, fullHeight, onResult, onGone }: AppBottomSheetProps<T>) {
+// The drawer runs non-modal and this component draws the scrim itself: a modal drawer would
+// take the focus back from, and close itself on taps in, a dialog opened above it (the
+// delete confirmation of an entry form).
+function AppBottomSheet<T>({ render, fullHeight, isTop, onResult, onGone }: AppBottomSheetProps<T>) {
   const [open, setOpen] = useState(true);
   const closed = useRef(false);
   const unregister = useRef<(() => void) | undefined>(undefined);
@@ -51,7 +57,6 @@ function AppBottomSheet<T>({ render, fullHeight, onResult, onGone }: AppBottomSh
       unregister.current?.();
       onResult(result);
       setOpen(false);
-      // Leaves the screen once the closing slide (half a second) is over.
       setTimeout(onGone, closingMs);
     },
     [onResult, onGone],
@@ -65,16 +70,27 @@ function AppBottomSheet<T>({ render, fullHeight, onResult, onGone }: AppBottomSh
   return (
     <Drawer.Root
       open={open}
+      modal={false}
       onOpenChange={(next) => {
         if (!next) close();
       }}
       repositionInputs
     >
       <Drawer.Portal>
-        <Drawer.Overlay className="bottom-sheet__scrim" />
+        <div
+          className={open ? 'bottom-sheet__scrim' : 'bottom-sheet__scrim bottom-sheet__scrim--closing'}
+          data-testid="bottom-sheet-scrim"
+          aria-hidden="true"
+          onPointerDown={() => close()}
+        />
         <Drawer.Content
           className={fullHeight ? 'bottom-sheet bottom-sheet--full' : 'bottom-sheet'}
+          aria-modal="true"
           aria-describedby={undefined}
+          onEscapeKeyDown={(event) => {
+            // Escape belongs to whatever is shown above this sheet.
+            if (!isTop()) event.preventDefault();
+          }}
         >
           <Drawer.Title className="bottom-sheet__title" />
           <div className="bottom-sheet__handle" aria-hidden="true" />

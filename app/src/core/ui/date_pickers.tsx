@@ -111,6 +111,8 @@ function DateRangePickerPanel({
       </div>
       <DayPicker
         mode="range"
+        // A tap after a complete range starts a new one, as on a paper calendar.
+        resetOnSelect
         selected={range}
         onSelect={setRange}
         month={month}

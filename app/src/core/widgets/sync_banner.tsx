@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AppNavigator } from '../navigation/app_navigator';
+import type { Observable } from '../observable';
 import { FailedOpsScreen } from '../offline/failed_ops_screen';
 import { SyncEngine } from '../offline/sync_engine';
 import { useObservable } from '../use_observable';
@@ -18,7 +19,7 @@ export function SyncBanner({
   engine = SyncEngine.instance,
   navigator = AppNavigator.instance,
 }: {
-  engine?: SyncEngine;
+  engine?: Observable & Pick<SyncEngine, 'failedCount' | 'isOffline' | 'pendingCount'>;
   navigator?: AppNavigator;
 }) {
   const l = useAppLocalizations();

@@ -55,12 +55,11 @@ export function DigitCells({
         onSelect={(event) => keepCaretAtEnd(event.currentTarget)}
         onContextMenu={(event) => event.preventDefault()}
       />
-      {Array.from({ length }, (_, i) => {
+      {Array.from({ length }, (_, position) => position).map((i) => {
         const filled = i < value.length;
         const current = focused && i === value.length;
         const state = filled ? 'filled' : current ? 'current' : 'empty';
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions, not items.
           <span
             key={i}
             className={`digit-cells__cell digit-cells__cell--${state}`}

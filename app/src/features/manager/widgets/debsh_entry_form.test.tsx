@@ -58,7 +58,11 @@ describe('showDebshEntryForm', () => {
   });
 
   it('returns nothing when closed with its back arrow, and offers delete only for an edited record', async () => {
-    const initial = DebshEntry.fromJson({ id: 'r1', date: '2025-03-05T10:00:00.000Z', customer_name: 'Sidi' });
+    const initial = DebshEntry.fromJson({
+      id: 'r1',
+      date: '2025-03-05T10:00:00.000Z',
+      customer_name: 'Sidi',
+    });
     const onDelete = vi.fn(async () => {});
     const result = open({ initial, onDelete });
     expect(await screen.findByText("Modifier l'enregistrement")).toBeTruthy();

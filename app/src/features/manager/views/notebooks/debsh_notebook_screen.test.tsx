@@ -19,15 +19,27 @@ function entry(id: string, fields: JsonObject = {}): DebshEntry {
   return DebshEntry.fromJson({ id, date: new Date(2025, 2, 5, 12).toISOString(), ...fields });
 }
 
-const fatima = entry('a', { customer_name: 'Fatima', details: 'ore from the north', amount_due: '', debt: '5' });
-const sidi = entry('b', { customer_name: 'Sidi', details: 'second load', amount_due: '40', total_costs: '40' });
+const fatima = entry('a', {
+  customer_name: 'Fatima',
+  details: 'ore from the north',
+  amount_due: '',
+  debt: '5',
+});
+const sidi = entry('b', {
+  customer_name: 'Sidi',
+  details: 'second load',
+  amount_due: '40',
+  total_costs: '40',
+});
 const parked = entry('c', { customer_name: 'Parked', details: 'waiting', in_park: true });
 
 function renderScreen(records: DebshEntry[], overrides: Partial<DebshNotebookServices> = {}) {
   const services = {
     resource: {
       list: vi.fn(async () => records),
-      create: vi.fn(async (json: JsonObject) => DebshEntry.fromJson({ ...json, id: 'new-1', _pending: true })),
+      create: vi.fn(async (json: JsonObject) =>
+        DebshEntry.fromJson({ ...json, id: 'new-1', _pending: true }),
+      ),
       update: vi.fn(async (id: string, json: JsonObject) => DebshEntry.fromJson({ ...json, id })),
       delete: vi.fn(async () => {}),
     },
@@ -64,7 +76,8 @@ async function openSearch(query: string) {
 }
 
 describe('filterDebshEntries', () => {
-  const at = (d: number, h: number, m: number) => entry(`${d}-${h}`, { date: new Date(2025, 2, d, h, m).toISOString() });
+  const at = (d: number, h: number, m: number) =>
+    entry(`${d}-${h}`, { date: new Date(2025, 2, d, h, m).toISOString() });
   const range = { start: new Date(2025, 2, 5, 15), end: new Date(2025, 2, 5, 9) };
   it.each([
     ['5 March 00:00', at(5, 0, 0), true],

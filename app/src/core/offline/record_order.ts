@@ -1,0 +1,20 @@
+import { type JsonObject, textOf } from './json_values';
+
+/** Code-unit order, in which ISO texts sort in time order. */
+export function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Newest first: by `date`, then by `created_at`, both descending, as texts. */
+export function compareNewestFirst(a: JsonObject, b: JsonObject): number {
+  return (
+    compareTexts(textOf(b.date) ?? '', textOf(a.date) ?? '') ||
+    compareTexts(textOf(b.created_at) ?? '', textOf(a.created_at) ?? '')
+  );
+}
+
+/** Dated records newest first; when neither record has a date, by `name` A to Z. */
+export function compareFinanceRecords(a: JsonObject, b: JsonObject): number {
+  if (textOf(a.date) || textOf(b.date)) return compareNewestFirst(a, b);
+  return compareTexts(textOf(a.name) ?? '', textOf(b.name) ?? '');
+}

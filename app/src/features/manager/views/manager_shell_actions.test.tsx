@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import type { ReactElement } from 'react';
+import { expect, it } from 'vitest';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { TokenStore } from '../../../core/network/token_store';
+import { TestBackButton } from '../../../core/platform/back_button';
+import { SessionStore } from '../../../core/storage/session_store';
+import { CurrentUser } from '../../auth/data/current_user';
+import { LoginScreen } from '../../auth/views/login_screen';
+import { logout } from './manager_shell_actions';
+
+it('logout clears tokens, session and profile, and replaces every page by the login screen with the key', async () => {
+  TokenStore.instance.setTokens('access', 'refresh');
+  await SessionStore.instance.save('Mariem', '33100004', 'supervisor');
+  const user = CurrentUser.instance;
+  user.fullName = 'Mariem';
+  user.loaded = true;
+  const navigator = new AppNavigator(new TestBackButton());
+  navigator.replaceAll(<p>shell</p>);
+  void navigator.push(<p>team</p>);
+
+  await logout('noTeamMember', navigator);
+
+  expect(TokenStore.instance.accessToken).toBeUndefined();
+  expect(TokenStore.instance.refreshToken).toBeUndefined();
+  expect([SessionStore.instance.role, SessionStore.instance.phone, SessionStore.instance.name]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  // The last phone stays, so the login screen offers it again.
+  expect(SessionStore.instance.lastPhone).toBe('33100004');
+  expect(user.loaded).toBe(false);
+  expect(user.fullName).toBeUndefined();
+  const [only, ...rest] = navigator.routes;
+  expect(rest).toEqual([]);
+  const page = only.page as ReactElement<{ errorKey?: string }>;
+  expect(page.type).toBe(LoginScreen);
+  expect(page.props.errorKey).toBe('noTeamMember');
+});

@@ -1,0 +1,27 @@
+// A bare page over the app's storage code, for the browser tests of the local database: the
+// resources, the database worker and its files, with no screens and no server.
+import type { JsonObject } from '../../../src/core/offline/json_values';
+import { OfflineDb } from '../../../src/core/offline/offline_db';
+import { SessionStore } from '../../../src/core/storage/session_store';
+import { FinanceResource } from '../../../src/features/administration/data/finance_resource';
+import { NotebooksApi } from '../../../src/features/manager/data/notebooks_api';
+
+const income = new FinanceResource('administration/income');
+
+const offlineHarness = {
+  signIn: (phone: string) => SessionStore.instance.save('Test', phone, 'manager'),
+  createDebsh: async (fields: JsonObject) => String((await NotebooksApi.instance.debsh.create(fields)).id),
+  listDebsh: async () =>
+    (await NotebooksApi.instance.debsh.list()).map((entry) => ({
+      id: entry.id,
+      customer: entry.customerName,
+      pending: entry.pending,
+    })),
+  createIncome: async (fields: JsonObject) => String((await income.create(fields)).id),
+  listIncome: () => income.list(),
+  mode: () => OfflineDb.instance.storageStatus.mode,
+};
+
+Object.assign(window, { offlineHarness });
+await SessionStore.instance.load();
+document.title = 'ready';

@@ -1,0 +1,123 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium, repoRoot } from '../harness/index.js';
+
+// The local database in real Chromium: records written through the resources stay across a
+// reload and a browser restart with the same profile, and a second tab of the app waits for the
+// first one instead of opening an empty database.
+
+interface Harness {
+  signIn(phone: string): Promise<void>;
+  createDebsh(fields: Record<string, unknown>): Promise<string>;
+  listDebsh(): Promise<{ id: string; customer: string; pending: boolean }[]>;
+  createIncome(fields: Record<string, unknown>): Promise<string>;
+  listIncome(): Promise<Record<string, unknown>[]>;
+  mode(): string;
+}
+
+declare global {
+  interface Window {
+    offlineHarness: Harness;
+    secondTabList?: { customer: string }[];
+  }
+}
+
+let vite: ViteDevServer;
+let url: string;
+let profile: string;
+
+beforeAll(async () => {
+  vite = await createServer({
+    configFile: false,
+    root: join(repoRoot, 'app/test/offline/browser_page'),
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, fs: { allow: [repoRoot] } },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], noDiscovery: true, include: [] },
+    worker: { format: 'es' },
+  });
+  await vite.listen();
+  url = vite.resolvedUrls?.local[0] ?? '';
+  profile = mkdtempSync(join(tmpdir(), 'tavrolin-offline-profile-'));
+});
+
+afterAll(async () => {
+  await vite?.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+function launch(): Promise<BrowserContext> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
+}
+
+async function open(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+  return page;
+}
+
+const listDebsh = (page: Page) => page.evaluate(() => window.offlineHarness.listDebsh());
+const customers = (records: { customer: string }[]) => records.map((r) => r.customer);
+
+describe('local database in the browser', () => {
+  it('keeps records across reloads, a second tab and a browser restart', async () => {
+    let context = await launch();
+    const first = await open(context);
+    await first.evaluate(() => window.offlineHarness.signIn('+222 36 11-22 33'));
+    for (const [customer, date] of [
+      ['Sidi', '2026-03-01'],
+      ['Mariem', '2026-03-03'],
+      ['Ahmed', '2026-03-02'],
+    ]) {
+      await first.evaluate((fields) => window.offlineHarness.createDebsh(fields), {
+        customer_name: customer,
+        date: `${date}T00:00:00.000Z`,
+      });
+    }
+    await first.evaluate(() => window.offlineHarness.createIncome({ amount: '1500', name: 'Vente' }));
+    const expected = ['Mariem', 'Ahmed', 'Sidi'];
+    expect(customers(await listDebsh(first))).toEqual(expected);
+    expect(await first.evaluate(() => window.offlineHarness.mode())).toBe('persistent');
+
+    await first.reload();
+    await first.waitForFunction(() => document.title === 'ready');
+    const afterReload = await listDebsh(first);
+    expect(customers(afterReload)).toEqual(expected);
+    expect(afterReload.every((r) => r.pending)).toBe(true);
+
+    const second = await open(context);
+    await second.evaluate(() => {
+      void window.offlineHarness.listDebsh().then((records) => {
+        window.secondTabList = records;
+      });
+    });
+    await second.waitForFunction(() => window.offlineHarness.mode() === 'elsewhere');
+    expect(await second.evaluate(() => window.secondTabList)).toBeUndefined();
+    await first.close();
+    await second.waitForFunction(() => window.secondTabList !== undefined, undefined, { timeout: 30_000 });
+    expect(customers((await second.evaluate(() => window.secondTabList)) ?? [])).toEqual(expected);
+    expect(await second.evaluate(() => window.offlineHarness.mode())).toBe('persistent');
+    await context.close();
+
+    context = await launch();
+    try {
+      const restarted = await open(context);
+      expect(customers(await listDebsh(restarted))).toEqual(expected);
+      const income = await restarted.evaluate(() => window.offlineHarness.listIncome());
+      expect(income.map((r) => [r.amount, r.saved_by])).toEqual([['1500', 'Test']]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,21 @@
+import { it } from 'vitest';
+import { launchBrowser, newPhoneContext, startServer } from '../harness/index.js';
+import { acceptTerms, addDebshRecord, openDebshNotebook, register } from './app_steps.js';
+it('scratch', async () => {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  const page = await (await newPhoneContext(browser)).newPage();
+  await page.goto(server.baseUrl);
+  await acceptTerms(page);
+  await register(page, server, { phone: '22100001', name: 'مدير', passcode: '4826' }, 'manager', 'شركة');
+  await openDebshNotebook(page);
+  await addDebshRecord(page, 'زبون أول', '3');
+  await addDebshRecord(page, 'زبون ثان', '5');
+  console.log('edit buttons before click', await page.locator('.debsh-entry-card__edit').count());
+  await page.getByText('زبون ثان', { exact: true }).click();
+  console.log('edit buttons after click', await page.locator('.debsh-entry-card__edit').count());
+  console.log(await page.locator('.debsh-entry-card__edit').evaluateAll((els) => els.map((e) => e.closest('[class*=debsh-entry-card]')?.parentElement?.textContent?.slice(0, 80))));
+  await page.screenshot({ path: '/tmp/pwa/scratch.png' });
+  await browser.close();
+  await server.stop();
+});
