@@ -50,7 +50,7 @@ window.pdfBench = {
     const table = rows(count);
     const start = performance.now();
     const assets = { regular: new PdfFont('regular', regular), bold: new PdfFont('bold', bold) };
-    const bytes = buildNotebookPdf(new TextShaper(), assets, {
+    const bytes = await buildNotebookPdf(new TextShaper(), assets, {
       companyName: 'شركة الذهب',
       headers,
       rows: table,

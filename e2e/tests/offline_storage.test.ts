@@ -71,6 +71,28 @@ const listDebsh = (page: Page) => page.evaluate(() => window.offlineHarness.list
 const customers = (records: { customer: string }[]) => records.map((r) => r.customer);
 
 describe('local database in the browser', () => {
+  it('keeps one file per phone, for many phones on one device', async () => {
+    const context = await launch();
+    try {
+      const page = await open(context);
+      // More phones than the file pool starts with room for.
+      const phones = Array.from({ length: 8 }, (_, i) => `2220000000${i + 1}`);
+      for (const phone of phones) {
+        await page.evaluate((p) => window.offlineHarness.signIn(p), phone);
+        await page.evaluate(
+          (p) => window.offlineHarness.createDebsh({ customer_name: p, date: '2026-03-01T00:00:00.000Z' }),
+          phone,
+        );
+      }
+      for (const phone of [...phones].reverse()) {
+        await page.evaluate((p) => window.offlineHarness.signIn(p), phone);
+        expect(customers(await listDebsh(page))).toEqual([phone]);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps records across reloads, a second tab and a browser restart', async () => {
     let context = await launch();
     const first = await open(context);

@@ -1,6 +1,8 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
 import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { acceptTerms, register, waitForShell } from './app_steps.js';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,33 +18,98 @@ afterAll(async () => {
 });
 
 describe('first start', () => {
-  it('opens the built app on its first screen, in Arabic, and back does not leave it', async () => {
+  it('opens the built app on its first screen, in Arabic, and back closes a sheet, then a page, never the app', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto(server.baseUrl);
-    await page
-      .locator('.AppNavigatorView-page[data-current="true"] > *')
-      .first()
-      .waitFor({ state: 'attached' });
+    const welcome = page.getByRole('heading', { name: auth.authWelcomeTitle });
+    await welcome.waitFor();
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
     expect(await page.locator('html').getAttribute('lang')).toBe('ar');
     expect(await page.title()).toBe('Tavrolin');
 
     // Back on the first page must neither leave nor reload the app.
-    const current = '.AppNavigatorView-page[data-current="true"] > *';
-    const screenBefore = await page.locator(current).first().getAttribute('class');
     await page.evaluate(() => {
       (window as unknown as { smokeMarker: number }).smokeMarker = 1;
     });
     await page.goBack();
     expect(new URL(page.url()).origin).toBe(server.baseUrl);
     expect(await page.evaluate(() => (window as unknown as { smokeMarker?: number }).smokeMarker)).toBe(1);
-    expect(await page.locator(current).first().getAttribute('class')).toBe(screenBefore);
+    expect(await welcome.isVisible()).toBe(true);
+
+    // Back closes an open sheet first, then the top page.
+    await page.getByRole('button', { name: auth.authLanguageButton }).click();
+    const sheet = page.locator('[aria-modal="true"]');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await welcome.isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: auth.authContinue }).click();
+    const terms = page.getByRole('heading', { name: auth.authTermsTitle });
+    await terms.waitFor();
+    await page.goBack();
+    await welcome.waitFor();
+    expect(await terms.isVisible()).toBe(false);
 
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps the tokens only enciphered in the browser, and a reload stays signed in', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const issued: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/auth/')) return;
+      const data = ((await response.json().catch(() => undefined)) as { data?: Record<string, unknown> })
+        ?.data;
+      for (const key of ['access', 'refresh'])
+        if (typeof data?.[key] === 'string') issued.push(data[key] as string);
+    });
+
+    await page.goto(server.baseUrl);
+    await acceptTerms(page);
+    await register(page, server, { phone: '22100077', name: 'سلمى الاختبار', passcode: '4826' }, 'manager');
+    expect(issued.length).toBeGreaterThanOrEqual(2);
+
+    const atRest = await storedText(page);
+    expect(atRest.sealedKeys.sort()).toEqual(['jwt_access', 'jwt_refresh']);
+    for (const token of issued) {
+      expect(atRest.sealed).not.toContain(token);
+      expect(atRest.local).not.toContain(token);
+    }
+
+    await page.reload();
+    await waitForShell(page);
+    await context.close();
+  });
 });
+
+/** Everything the app keeps in IndexedDB's secure store (as latin1 text) and in localStorage. */
+function storedText(page: Page): Promise<{ sealedKeys: string[]; sealed: string; local: string }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tavrolin_secure');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = <T>(run: (store: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const request = run(db.transaction('values').objectStore('values'));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const keys = (await read((s) => s.getAllKeys())).map(String);
+    const values = (await read((s) => s.getAll())) as { iv: Uint8Array; data: Uint8Array }[];
+    const sealed = values.map((v) => String.fromCharCode(...v.iv, ...v.data)).join('\n');
+    const local = Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n');
+    db.close();
+    return { sealedKeys: keys, sealed, local };
+  });
+}

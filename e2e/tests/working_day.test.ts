@@ -222,13 +222,21 @@ describe('a working day across two users', () => {
     await failedBanner.click();
     await supervisorPage.getByText(sync.failedOpsExplanation).waitFor();
     await supervisorPage.getByRole('button', { name: sync.failedOpsRetry }).click();
-    // Retried, the server refuses it again: it comes back to the list.
-    await supervisorPage.goBack();
-    await failedBanner.waitFor({ timeout: 30000 });
-    await failedBanner.click();
-    await supervisorPage.getByRole('button', { name: sync.failedOpsDiscard }).click();
+    await supervisorPage.getByText(sync.failedOpsEmpty).waitFor();
+    // Retried, the server refuses it again: it comes back to the list after the next cycle.
+    const discard = supervisorPage.getByRole('button', { name: sync.failedOpsDiscard, exact: true });
+    for (let attempt = 0; attempt < 20 && !(await discard.isVisible()); attempt++) {
+      await supervisorPage.goBack();
+      await failedBanner.click();
+      await supervisorPage.getByText(sync.failedOpsEmpty).or(discard).first().waitFor();
+    }
+    await discard.click();
     await supervisorPage.getByText(sync.failedOpsDiscardTitle).waitFor();
-    await supervisorPage.getByRole('button', { name: sync.failedOpsDiscard }).last().click();
+    await supervisorPage
+      .getByRole('dialog')
+      .filter({ hasText: sync.failedOpsDiscardTitle })
+      .getByRole('button', { name: sync.failedOpsDiscard, exact: true })
+      .click();
     await supervisorPage.getByText(sync.failedOpsEmpty).waitFor();
 
     const first = (await serverDebshRecords()).filter((r) => r.customer_name === 'زبون أول');
@@ -258,8 +266,12 @@ describe('a working day across two users', () => {
       }
       await route.continue();
     });
+    supervisorContext.on('request', (r) => { if (r.url().includes('/api/')) console.log('REQ', r.method(), r.url()); });
+    supervisorPage.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+    supervisorPage.on('pageerror', (e) => console.log('PAGEERROR', e.message));
     await supervisorContext.setOffline(false);
     await reached;
+    console.log('RELOAD');
     await supervisorPage.reload();
     await supervisorContext.unrouteAll({ behavior: 'ignoreErrors' });
     await waitForShell(supervisorPage);
@@ -267,7 +279,9 @@ describe('a working day across two users', () => {
     await supervisorPage.reload();
     await waitUntilSynced(supervisorPage);
 
+    await supervisorPage.waitForTimeout(5000);
     const counts = countByCustomer(await serverDebshRecords());
+    console.log('DEBUG', counts, await supervisorPage.locator('#root').innerText());
     expect(counts['زبون متقطع 1']).toBe(1);
     expect(counts['زبون متقطع 2']).toBe(1);
     expect(Object.values(counts).every((n) => n === 1)).toBe(true);

@@ -41,6 +41,7 @@ function tooMany(key: MessageKey, remainingMs: number): ApiError {
  * `endAttempt` takes it back when it succeeds. Refuses while the key is locked or full.
  */
 export async function beginAttempt(repos: Repositories, key: string, policy: LockPolicy, nowMs: number) {
+  await repos.rateEvents.lock(key);
   const lockedAt = await repos.rateEvents.latest(`lock:${key}`);
   if (lockedAt !== null && nowMs < lockedAt + policy.lockMs) {
     throw tooMany('tooManyAttempts', lockedAt + policy.lockMs - nowMs);
@@ -83,6 +84,7 @@ export async function consumeQuota(
   message: MessageKey,
 ) {
   const bucket = `quota:${key}`;
+  await repos.rateEvents.lock(bucket);
   if ((await repos.rateEvents.count(bucket, nowMs - policy.windowMs)) >= policy.limit) {
     throw tooMany(message, policy.windowMs);
   }

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { languageFromHeader } from '../l10n/language.js';
+import { translate } from '../l10n/messages.js';
 
 const noCacheFiles = new Set(['index.html', 'sw.js']);
 
@@ -48,7 +50,8 @@ export async function registerStaticSite(
     // answering a script request with HTML would break the app instead of showing the fault.
     const looksLikeFile = extname(path) !== '' || path.startsWith('/assets/');
     if (!hasIndex || looksLikeFile || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      const lang = languageFromHeader(req.headers['accept-language']);
+      return reply.code(404).type('text/plain; charset=utf-8').send(translate(lang, 'notFound'));
     }
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
   };

@@ -11,7 +11,15 @@ import { useDidPopNext } from './use_did_pop_next';
 
 afterEach(cleanup);
 
-function Counter({ name, onPopNext }: { name: string; onPopNext?: () => void }) {
+function Counter({
+  name,
+  observer,
+  onPopNext,
+}: {
+  name: string;
+  observer: RouteObserver;
+  onPopNext?: () => void;
+}) {
   const [count, setCount] = useState(0);
   const route = usePageRoute();
   useDidPopNext(() => onPopNext?.(), observer);
@@ -26,26 +34,24 @@ function Counter({ name, onPopNext }: { name: string; onPopNext?: () => void }) 
   );
 }
 
-let observer = new RouteObserver();
-
 function setup() {
-  observer = new RouteObserver();
+  const observer = new RouteObserver();
   const navigator = new AppNavigator(new TestBackButton(), observer);
   const onPopNext = vi.fn();
-  navigator.replaceAll(<Counter name="home" onPopNext={onPopNext} />);
+  navigator.replaceAll(<Counter name="home" observer={observer} onPopNext={onPopNext} />);
   render(<AppNavigatorView navigator={navigator} />);
-  return { navigator, onPopNext };
+  return { navigator, observer, onPopNext };
 }
 
 describe('AppNavigatorView', () => {
   it('keeps covered pages mounted with their state and shows only the top one', async () => {
-    const { navigator, onPopNext } = setup();
+    const { navigator, observer, onPopNext } = setup();
     fireEvent.click(screen.getByText('home 0'));
     expect(screen.getByText('home current=true canPop=false')).toBeTruthy();
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigator.push(<Counter name="form" />);
+      result = navigator.push(<Counter name="form" observer={observer} />);
     });
     expect(screen.getByText('home current=false canPop=true')).toBeTruthy();
     expect(screen.getByText('home 1').closest('[data-current]')?.getAttribute('data-current')).toBe('false');

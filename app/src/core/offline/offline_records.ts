@@ -66,7 +66,8 @@ export class OfflineRecords {
     const payload: JsonObject = { ...fields, id, client_id: id, saved_by: this._me() };
     if (this._options.notebook) payload.edited_by = '';
     Object.assign(payload, { created_at: now, updated_at: now, _pending: true });
-    // Held like an edit, so that a reload waiting for `RecordLocks.settled` never falls between the two writes.
+    // Held like an edit, so that a reload waiting for `RecordLocks.settled` never falls between
+    // the row and its op.
     await this.locks.run(this.collection, [id], async () => {
       await this.store.put(new RecordRow(this.collection, id, undefined, payload, false, false, true));
       await this.ops.enqueue(this.collection, 'create', {

@@ -4,7 +4,7 @@ import { TokenStore } from '../network/token_store';
 import { Observable } from '../observable';
 import { type AppLifecycle, WebAppLifecycle } from '../platform/app_lifecycle';
 import { type Connectivity, WebConnectivity } from '../platform/connectivity';
-import { isJsonObject, type JsonObject, textOf } from './json_values';
+import { type JsonObject, textOf } from './json_values';
 import { OfflineStore } from './offline_store';
 import type { PendingOp } from './pending_op';
 import { PendingOps } from './pending_ops';
@@ -342,6 +342,6 @@ export class SyncEngine extends Observable {
 /** The records an op is about: its record id, or the ids a settle names. */
 function recordIdsOf(op: PendingOp): string[] {
   if (op.recordId !== undefined) return [op.recordId];
-  const ids = op.kind === 'settle' && isJsonObject(op.payload) ? op.payload.ids : undefined;
+  const ids = op.kind === 'settle' ? op.payload?.ids : undefined;
   return Array.isArray(ids) ? ids.map(textOf).filter((id): id is string => id !== undefined) : [];
 }

@@ -53,7 +53,7 @@ export class NotebookPdf {
     title: string,
   ): Promise<void> {
     const assets = await this._assets();
-    const bytes = buildNotebookPdf(new TextShaper(), assets, {
+    const bytes = await buildNotebookPdf(new TextShaper(), assets, {
       companyName,
       headers,
       rows,
@@ -76,7 +76,7 @@ export class NotebookPdf {
     title: string,
   ): Promise<void> {
     const assets = await this._assets();
-    const bytes = buildReceiptPdf(new TextShaper(), assets, {
+    const bytes = await buildReceiptPdf(new TextShaper(), assets, {
       companyName,
       dateLabel,
       dateText,

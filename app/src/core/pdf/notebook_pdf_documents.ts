@@ -138,7 +138,7 @@ export function buildNotebookPdf(
   shaper: TextShaper,
   assets: PdfAssets,
   content: NotebookPdfContent,
-): Uint8Array {
+): Promise<Uint8Array> {
   const writer = new PdfWriter();
   const newPage = () => new Flow(writer.addPage(a4.width, a4.height), shaper, a4.margin);
   let flow = newPage();
@@ -192,7 +192,7 @@ export function buildReceiptPdf(
   shaper: TextShaper,
   assets: PdfAssets,
   content: ReceiptPdfContent,
-): Uint8Array {
+): Promise<Uint8Array> {
   const writer = new PdfWriter();
   const flow = new Flow(writer.addPage(a5.width, a5.height), shaper, a5.margin);
   const right = a5.width - a5.margin;

@@ -1,3 +1,4 @@
+import { deflate } from '../platform/deflate';
 import type { PdfFont, TextLine } from './text_shaper';
 
 /** An RGB colour, each channel 0–255. */
@@ -113,14 +114,13 @@ export class PdfWriter {
   private readonly _pages: PdfPage[] = [];
   private readonly _fonts = new Map<PdfFont, FontResource>();
 
+  /** `compress` packs every stream (pages, fonts, maps): several times smaller files to share. */
+  constructor(private readonly _compress: (bytes: Uint8Array) => Promise<Uint8Array> = deflate) {}
+
   addPage(width: number, height: number): PdfPage {
     const page = new PdfPage(this, width, height);
     this._pages.push(page);
     return page;
-  }
-
-  get pageCount(): number {
-    return this._pages.length;
   }
 
   fontResource(font: PdfFont): FontResource {
@@ -132,8 +132,9 @@ export class PdfWriter {
     return resource;
   }
 
-  save(): Uint8Array {
+  async save(): Promise<Uint8Array> {
     const objects: Array<Array<string | Uint8Array>> = [];
+    const packing: Promise<void>[] = [];
     const reserve = () => {
       objects.push([]);
       return objects.length;
@@ -142,7 +143,11 @@ export class PdfWriter {
       objects[id - 1] = parts;
     };
     const stream = (id: number, dict: string, data: Uint8Array) => {
-      set(id, `<< ${dict} /Length ${data.length} >>\nstream\n`, data, '\nendstream');
+      packing.push(
+        this._compress(data).then((packed) => {
+          set(id, `<< ${dict} /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`, packed, '\nendstream');
+        }),
+      );
     };
 
     const catalogId = reserve();
@@ -169,6 +174,7 @@ export class PdfWriter {
       pagesId,
       `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`,
     );
+    await Promise.all(packing);
     return serialize(objects, catalogId);
   }
 

@@ -63,6 +63,23 @@ export class Oo1Driver implements SyncSqlDriver {
     });
   }
 
+  /** The whole database as the bytes of a database file. */
+  exportBytes(): Uint8Array {
+    return this._sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
+  /** A database in memory holding a copy of `bytes` (from `exportBytes`), or empty without. */
+  static inMemory(sqlite3: Sqlite3Static, bytes?: Uint8Array): Oo1Driver {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    if (bytes && bytes.byteLength > 0) {
+      const capi = sqlite3.capi;
+      const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      db.checkRc(capi.sqlite3_deserialize(db, 'main', pointer, bytes.byteLength, bytes.byteLength, flags));
+    }
+    return new Oo1Driver(sqlite3, db);
+  }
+
   close(): void {
     for (const statement of this._statements.values()) statement.finalize();
     this._statements.clear();

@@ -23,7 +23,7 @@ export class MemorySqliteOpener implements SqliteOpener {
     const sqlite3 = await loadSqlite3();
     let driver = this._files.get(fileName);
     if (!driver) {
-      driver = new Oo1Driver(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      driver = Oo1Driver.inMemory(sqlite3);
       this._files.set(fileName, driver);
     }
     driver.ensureSchema(schema);

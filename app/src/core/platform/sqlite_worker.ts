@@ -15,7 +15,7 @@ const scope = self as unknown as WorkerScope;
 
 interface Storage {
   mode: SqliteStorageMode;
-  openDriver(fileName: string): Oo1Driver;
+  openDriver(fileName: string): Promise<Oo1Driver>;
   /** Makes the last writes durable (the degraded mode copies the database to IndexedDB). */
   afterWrite(fileName: string, driver: Oo1Driver): Promise<void>;
 }
@@ -54,7 +54,7 @@ async function perform(request: SqliteRequest): Promise<unknown> {
     if (open?.fileName !== request.fileName) {
       open?.driver.close();
       open = undefined;
-      const driver = chosen.openDriver(request.fileName);
+      const driver = await chosen.openDriver(request.fileName);
       open = { fileName: request.fileName, driver };
     }
     open.driver.ensureSchema(request.schema);
@@ -91,7 +91,15 @@ async function startStorage(): Promise<Storage> {
   const pool = await installPool(sqlite3);
   return {
     mode: 'persistent',
-    openDriver: (fileName) => new Oo1Driver(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`)),
+    openDriver: async (fileName) => {
+      const path = `/${fileName}`;
+      // The pool holds a fixed number of files: each phone's database and, while it writes,
+      // its journal. Room for a new database (and a spare) is made before it is created.
+      if (!pool.getFileNames().includes(path)) {
+        await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 3);
+      }
+      return new Oo1Driver(sqlite3, new pool.OpfsSAHPoolDb(path));
+    },
     afterWrite: async () => {},
   };
 }
@@ -151,19 +159,9 @@ async function memoryStorage(sqlite3: Sqlite3Static): Promise<Storage> {
   const snapshots = await openSnapshots();
   return {
     mode: 'degraded',
-    openDriver: (fileName) => {
-      const db = new sqlite3.oo1.DB(':memory:', 'c');
-      const saved = snapshots.loaded.get(fileName);
-      if (saved) {
-        const pointer = sqlite3.wasm.allocFromTypedArray(saved);
-        const capi = sqlite3.capi;
-        const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-        db.checkRc(capi.sqlite3_deserialize(db, 'main', pointer, saved.byteLength, saved.byteLength, flags));
-      }
-      return new Oo1Driver(sqlite3, db);
-    },
+    openDriver: async (fileName) => Oo1Driver.inMemory(sqlite3, snapshots.loaded.get(fileName)),
     afterWrite: async (fileName, driver) => {
-      const bytes = sqlite3.capi.sqlite3_js_db_export(driver.db);
+      const bytes = driver.exportBytes();
       snapshots.loaded.set(fileName, bytes);
       await snapshots.save(fileName, bytes);
     },

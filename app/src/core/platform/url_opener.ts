@@ -3,9 +3,14 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
+/** Rejects when the browser did not open the address (blocked pop-up, no handler). */
 export class WebUrlOpener implements UrlOpener {
   async open(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    // With "noopener" the browser always returns null, which would hide a blocked pop-up;
+    // the opener link is cut by hand instead.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error(`Could not open ${url}`);
+    opened.opener = null;
   }
 }
 

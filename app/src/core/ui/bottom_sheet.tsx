@@ -11,7 +11,8 @@ export interface BottomSheetOptions {
 
 /**
  * Shows a modal bottom sheet and resolves with the result it is closed with; undefined
- * when it is dismissed (drag down, tap on the scrim, Escape, back button).
+ * when it is dismissed (drag down, tap on the scrim, Escape, back button). The sheet rises
+ * with the on-screen keyboard so the focused field stays in view.
  */
 export function showAppBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
@@ -23,7 +24,6 @@ export function showAppBottomSheet<T>(
       <AppBottomSheet<T>
         render={render}
         fullHeight={options?.fullHeight ?? false}
-        isTop={() => stack.entries[stack.entries.length - 1]?.id === id}
         onResult={resolve}
         onGone={() => stack.remove(id)}
       />
@@ -37,15 +37,11 @@ const closingMs = 500;
 interface AppBottomSheetProps<T> {
   render: (close: (result?: T) => void) => ReactNode;
   fullHeight: boolean;
-  isTop: () => boolean;
   onResult: (result: T | undefined) => void;
   onGone: () => void;
 }
 
-// The drawer runs non-modal and this component draws the scrim itself: a modal drawer would
-// take the focus back from, and close itself on taps in, a dialog opened above it (the
-// delete confirmation of an entry form).
-function AppBottomSheet<T>({ render, fullHeight, isTop, onResult, onGone }: AppBottomSheetProps<T>) {
+function AppBottomSheet<T>({ render, fullHeight, onResult, onGone }: AppBottomSheetProps<T>) {
   const [open, setOpen] = useState(true);
   const closed = useRef(false);
   const unregister = useRef<(() => void) | undefined>(undefined);
@@ -70,27 +66,16 @@ function AppBottomSheet<T>({ render, fullHeight, isTop, onResult, onGone }: AppB
   return (
     <Drawer.Root
       open={open}
-      modal={false}
       onOpenChange={(next) => {
         if (!next) close();
       }}
       repositionInputs
     >
       <Drawer.Portal>
-        <div
-          className={open ? 'bottom-sheet__scrim' : 'bottom-sheet__scrim bottom-sheet__scrim--closing'}
-          data-testid="bottom-sheet-scrim"
-          aria-hidden="true"
-          onPointerDown={() => close()}
-        />
+        <Drawer.Overlay className="bottom-sheet__scrim" data-testid="bottom-sheet-scrim" />
         <Drawer.Content
           className={fullHeight ? 'bottom-sheet bottom-sheet--full' : 'bottom-sheet'}
-          aria-modal="true"
           aria-describedby={undefined}
-          onEscapeKeyDown={(event) => {
-            // Escape belongs to whatever is shown above this sheet.
-            if (!isTop()) event.preventDefault();
-          }}
         >
           <Drawer.Title className="bottom-sheet__title" />
           <div className="bottom-sheet__handle" aria-hidden="true" />

@@ -4,7 +4,7 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { ar, fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { showAppDialog } from './dialog';
+import { AppDialogTitle, showAppDialog } from './dialog';
 import './date_pickers.css';
 
 export interface DateRangeValue {
@@ -56,7 +56,7 @@ function DatePickerPanel({ initial, onDone }: { initial: Date; onDone: (value?: 
   return (
     <div className="date-picker" dir={dir}>
       <div className="date-picker__header">
-        <div className="date-picker__title">{l10n.datePickerTitle}</div>
+        <AppDialogTitle className="date-picker__title">{l10n.datePickerTitle}</AppDialogTitle>
         <div className="date-picker__value">{format(selected, 'EEEE d MMMM yyyy', { locale })}</div>
       </div>
       <DayPicker
@@ -104,7 +104,7 @@ function DateRangePickerPanel({
   return (
     <div className="date-picker" dir={dir}>
       <div className="date-picker__header">
-        <div className="date-picker__title">{l10n.dateRangePickerTitle}</div>
+        <AppDialogTitle className="date-picker__title">{l10n.dateRangePickerTitle}</AppDialogTitle>
         <div className="date-picker__value">
           {show(from, l10n.dateRangeStart)} – {show(range?.to, l10n.dateRangeEnd)}
         </div>

@@ -1,12 +1,14 @@
+import * as Dialog from '@radix-ui/react-dialog';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { createPortal } from 'react-dom';
 import { AppNavigator } from '../navigation/app_navigator';
 import { OverlayStack } from './overlay_stack';
 import './dialog.css';
 
 /**
  * Shows a modal dialog over a dimmed scrim and resolves with the result it is closed with;
- * undefined when it is dismissed (tap on the scrim, Escape, back button).
+ * undefined when it is dismissed (tap on the scrim, Escape, back button). Built on the same
+ * layer stack as the bottom sheets, so a dialog opened from a sheet takes the focus and the
+ * taps while the sheet below stays open.
  */
 export function showAppDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   const stack = OverlayStack.instance;
@@ -23,8 +25,8 @@ export function showAppDialog<T>(render: (close: (result?: T) => void) => ReactN
   });
 }
 
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** The heading of a dialog: names the dialog for assistive technology. */
+export const AppDialogTitle = Dialog.Title;
 
 function AppDialog<T>({
   render,
@@ -33,7 +35,6 @@ function AppDialog<T>({
   render: (close: (result?: T) => void) => ReactNode;
   onClose: (result: T | undefined) => void;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
   const unregister = useRef<(() => void) | undefined>(undefined);
 
@@ -49,52 +50,30 @@ function AppDialog<T>({
 
   useEffect(() => {
     unregister.current = AppNavigator.instance.pushOverlay(() => close());
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    return () => {
-      unregister.current?.();
-      previous?.focus();
-    };
+    return () => unregister.current?.();
   }, [close]);
 
-  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      close();
-      return;
-    }
-    if (event.key !== 'Tab' || !panel.current) return;
-    // Keeps the focus inside the dialog while it is open.
-    const items = [...panel.current.querySelectorAll<HTMLElement>(focusableSelector)];
-    if (items.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (event.shiftKey && (document.activeElement === first || document.activeElement === panel.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-
-  return createPortal(
-    // biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer-only dismiss area; Escape and back close the dialog for keyboard users.
-    <div
-      className="dialog__scrim"
-      data-testid="dialog-scrim"
-      onPointerDown={(event) => {
-        if (event.target === event.currentTarget) close();
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) close();
       }}
-      onKeyDown={onKeyDown}
     >
-      <div ref={panel} className="dialog" role="dialog" aria-modal="true" tabIndex={-1}>
-        {render(close)}
-      </div>
-    </div>,
-    document.body,
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog__scrim" data-testid="dialog-scrim" />
+        <Dialog.Content
+          className="dialog"
+          aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            // The dialog itself takes the focus, not its first button (no accidental confirm).
+            event.preventDefault();
+            (event.currentTarget as HTMLElement | null)?.focus();
+          }}
+        >
+          {render(close)}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
   );
 }

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../navigation/app_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
 import { showAppDialog } from './dialog';
 import { OverlayHost } from './overlay_host';
 import { OverlayStack } from './overlay_stack';
+
+// The modal layers switch pointer events off on the page behind them, as a browser would.
+const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
 function pressBack() {
   act(() => {
@@ -69,12 +73,12 @@ describe('bottom sheets', () => {
 
 describe('dialogs', () => {
   it.each([
-    ['a tap on the scrim', () => fireEvent.pointerDown(screen.getByTestId('dialog-scrim'))],
-    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
-    ['the back button', pressBack],
+    ['a tap on the scrim', () => user().click(screen.getByTestId('dialog-scrim'))],
+    ['Escape', () => user().keyboard('{Escape}')],
+    ['the back button', async () => pressBack()],
   ])('are dismissed without a result by %s', async (_how, dismiss) => {
     const { result } = await open(() => showAppDialog<boolean>(() => <p>question</p>));
-    dismiss();
+    await dismiss();
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('question')).toBeNull();
   });
@@ -93,10 +97,30 @@ describe('dialogs', () => {
         </button>
       )),
     );
-    fireEvent.pointerDown(screen.getByText('confirm'));
+    await user().pointer({ keys: '[MouseLeft>]', target: screen.getByText('confirm') });
     expect(screen.getByText('confirm')).toBeTruthy();
     fireEvent.click(screen.getByText('confirm'));
     await expect(result).resolves.toBe(1);
+  });
+
+  it('answers taps and Escape itself when shown over a sheet, which stays open', async () => {
+    const sheet = await open(() => showAppBottomSheet<string>(() => <p>sheet</p>));
+    const first = await open(() =>
+      showAppDialog<string>((close) => (
+        <button type="button" onClick={() => close('kept')}>
+          keep
+        </button>
+      )),
+    );
+    await user().click(screen.getByText('keep'));
+    await expect(first.result).resolves.toBe('kept');
+    const second = await open(() => showAppDialog<string>(() => <p>question</p>));
+    expect(screen.getByText('question').closest('[role=dialog]')?.contains(document.activeElement)).toBe(true);
+    await user().keyboard('{Escape}');
+    await expect(second.result).resolves.toBeUndefined();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    pressBack();
+    await expect(sheet.result).resolves.toBeUndefined();
   });
 
   it('closes the top overlay first when a dialog is shown over a sheet', async () => {

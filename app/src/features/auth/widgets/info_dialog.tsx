@@ -1,5 +1,5 @@
 import { type AppIconName, AppIcon } from '../../../core/ui/app_icons';
-import { showAppDialog } from '../../../core/ui/dialog';
+import { AppDialogTitle, showAppDialog } from '../../../core/ui/dialog';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import './info_dialog.css';
 
@@ -23,7 +23,7 @@ function InfoDialogBody({ options, close }: { options: InfoDialogOptions; close:
         <span className="info-dialog__halo" style={{ backgroundColor: options.color }} />
         <AppIcon name={options.icon} size={30} />
       </div>
-      <h2 className="info-dialog__title">{options.title}</h2>
+      <AppDialogTitle className="info-dialog__title">{options.title}</AppDialogTitle>
       {options.body && <p className="info-dialog__body">{options.body}</p>}
       <button type="button" className="info-dialog__ok" onClick={() => close()}>
         {l10n.authInfoDialogOk}

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { AppIcon } from '../../../core/ui/app_icons';
-import { showAppDialog } from '../../../core/ui/dialog';
+import { AppDialogTitle, showAppDialog } from '../../../core/ui/dialog';
 import './delete_confirm_dialog.css';
 
 /** Asks before a record goes to the archive; false whenever it is closed without the delete button. */
@@ -16,7 +16,7 @@ function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
       <div className="delete-confirm__icon">
         <AppIcon name="trash" size={28} />
       </div>
-      <h2 className="delete-confirm__title">{l10n.deleteConfirmTitle}</h2>
+      <AppDialogTitle className="delete-confirm__title">{l10n.deleteConfirmTitle}</AppDialogTitle>
       <p className="delete-confirm__text">{l10n.deleteConfirmMessage}</p>
       <div className="delete-confirm__actions">
         <button type="button" className="delete-confirm__cancel" onClick={() => close(false)}>

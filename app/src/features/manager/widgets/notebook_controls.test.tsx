@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '../../../core/locale/locale_controller';
@@ -129,10 +130,10 @@ describe('FormHeaderDeleteButton', () => {
 
   it.each([
     ['the cancel button', () => fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }))],
-    ['a tap outside', () => fireEvent.pointerDown(screen.getByTestId('dialog-scrim'))],
+    ['a tap outside', () => userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByTestId('dialog-scrim'))],
   ])('deletes nothing and keeps the form open after %s', async (_how, dismiss) => {
     const { onDelete, closeForm } = setup();
-    dismiss();
+    await dismiss();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onDelete).not.toHaveBeenCalled();
     expect(closeForm).not.toHaveBeenCalled();
