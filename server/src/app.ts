@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { databasePath, defaultBodyLimit, loadJwtSecret, outboxPath, type ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
+import { PostgresStore } from './data/postgres/postgres_store.js';
 import { SqliteStore } from './data/sqlite/sqlite_store.js';
 import { ApiError } from './http/api_error.js';
 import { installErrorHandler, sendApiError } from './http/api_errors_handler.js';
@@ -22,7 +23,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   const now = config.now ?? Date.now;
-  const store = new SqliteStore(databasePath(config.dataDir));
+  const store = config.databaseUrl
+    ? await PostgresStore.open(config.databaseUrl)
+    : new SqliteStore(databasePath(config.dataDir));
   const ctx: AppContext = {
     store,
     jwtSecret: loadJwtSecret(config.dataDir, config.jwtSecret),

@@ -19,6 +19,8 @@ export interface ServerConfig {
   sms?: SmsSender;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
+  /** A PostgreSQL connection string; without it the embedded database in the data folder is used. */
+  databaseUrl?: string;
   /** Take the client address from X-Forwarded-For (only behind a trusted reverse proxy). */
   trustProxy?: boolean;
 }

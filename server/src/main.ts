@@ -24,6 +24,7 @@ const app = await buildApp({
   dataDir,
   appDistDir: env.APP_DIST_DIR?.trim() ? pathFromEnv(env, env.APP_DIST_DIR.trim()) : defaultAppDistDir,
   jwtSecret: env.JWT_SECRET,
+  databaseUrl: env.DATABASE_URL?.trim() || undefined,
   sms,
   logger: env.LOG_REQUESTS === '1',
   trustProxy: env.TRUST_PROXY === '1',

@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../../src/app.js';
 
 export interface ApiReply {
@@ -14,6 +16,18 @@ export interface Session {
   access: string;
   refresh: string;
   phone: string;
+}
+
+/** A new, empty database on the test cluster when the tests run on PostgreSQL (see postgres_setup.ts). */
+async function freshPostgresDatabase(): Promise<string | undefined> {
+  const admin = process.env.TEST_DATABASE_URL;
+  if (!admin) return undefined;
+  const name = `t_${randomUUID().replace(/-/g, '')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  return admin.replace('/postgres?', `/${name}?`);
 }
 
 /** The real server on a loopback port with a fresh data folder and a clock the test moves. */
@@ -34,6 +48,7 @@ export class TestServer {
       dataDir,
       jwtSecret: 'test-secret-not-for-production',
       now: () => server!.nowMs,
+      databaseUrl: await freshPostgresDatabase(),
     });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     server = new TestServer(app, dataDir, `${address}/api/`);

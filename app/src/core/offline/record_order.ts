@@ -18,3 +18,15 @@ export function compareFinanceRecords(a: JsonObject, b: JsonObject): number {
   if (textOf(a.date) || textOf(b.date)) return compareNewestFirst(a, b);
   return compareTexts(textOf(a.name) ?? '', textOf(b.name) ?? '');
 }
+
+/** Sorts newest first, reading each record's `date` and `created_at` once. */
+export function sortNewestFirst(payloads: JsonObject[]): JsonObject[] {
+  return payloads
+    .map((payload) => ({
+      payload,
+      date: textOf(payload.date) ?? '',
+      created: textOf(payload.created_at) ?? '',
+    }))
+    .sort((a, b) => compareTexts(b.date, a.date) || compareTexts(b.created, a.created))
+    .map((keyed) => keyed.payload);
+}

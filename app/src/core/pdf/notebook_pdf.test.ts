@@ -3,8 +3,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ScriptedHttpTransport } from '../platform/http_transport';
 import { RecordingShareSheet } from '../platform/share_sheet';
-import { boldFontAsset, NotebookPdf, regularFontAsset } from './notebook_pdf';
+import { boldFontAsset, httpAssetLoader, NotebookPdf, regularFontAsset } from './notebook_pdf';
 
 const dir = mkdtempSync(join(tmpdir(), 'notebook-pdf-'));
 const fontsOnDisk = async (path: string) =>
@@ -307,5 +308,22 @@ describe('fonts', () => {
     const fonts = execFileSync('pdffonts', [save(sheet.shared[0].bytes)], { encoding: 'utf8' });
     expect(fonts).toMatch(/\+IBMPlexSansArabic-Regular\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/);
     expect(fonts).toMatch(/\+IBMPlexSansArabic-Bold\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/);
+  });
+});
+
+describe('httpAssetLoader', () => {
+  it('reads an asset from the app origin and refuses a reply that is not 200', async () => {
+    const transport = new ScriptedHttpTransport((request) =>
+      request.url.endsWith(regularFontAsset)
+        ? { status: 200, body: new Uint8Array([1, 2]) }
+        : { status: 404, body: new Uint8Array() },
+    );
+    const load = httpAssetLoader(transport);
+    expect(await load(regularFontAsset)).toEqual(new Uint8Array([1, 2]));
+    expect(transport.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `http://localhost:8080/${regularFontAsset}`,
+    });
+    await expect(load(boldFontAsset)).rejects.toThrow('404');
   });
 });

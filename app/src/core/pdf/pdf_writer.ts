@@ -145,7 +145,12 @@ export class PdfWriter {
     const stream = (id: number, dict: string, data: Uint8Array) => {
       packing.push(
         this._compress(data).then((packed) => {
-          set(id, `<< ${dict} /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`, packed, '\nendstream');
+          set(
+            id,
+            `<< ${dict} /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`,
+            packed,
+            '\nendstream',
+          );
         }),
       );
     };

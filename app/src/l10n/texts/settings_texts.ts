@@ -25,6 +25,9 @@ export interface SettingsTexts {
   editNameTitle: string;
   editNameSave: string;
   editNameRequired: string;
+  /** The maker's two-part wordmark; the same in both languages. */
+  aboutMakerNameLead: string;
+  aboutMakerNameTail: string;
   aboutMakerTagline: string;
   aboutPresentation: string;
   aboutVisitPrompt: string;
@@ -60,6 +63,8 @@ export const settingsTextsAr: SettingsTexts = {
   editNameTitle: 'تعديل الملف الشخصي',
   editNameSave: 'حفظ',
   editNameRequired: 'الرجاء إدخال اسمك',
+  aboutMakerNameLead: 'nivora',
+  aboutMakerNameTail: 'TEQ',
   aboutMakerTagline: 'أدوات رقمية بسيطة لأعمال الميدان',
   aboutPresentation:
     'nivoraTEQ تصنع أدوات رقمية بسيطة وموثوقة تحلّ محلّ الدفاتر والسجلات الورقية. Tavrolin هو تطبيقها لشركات الذهب: لمتابعة المال والمكائن والعمليات اليومية، ويعمل دون اتصال ويُزامن تلقائيًا.',
@@ -96,6 +101,8 @@ export const settingsTextsFr: SettingsTexts = {
   editNameTitle: 'Modifier le profil',
   editNameSave: 'Enregistrer',
   editNameRequired: 'Veuillez entrer votre nom',
+  aboutMakerNameLead: 'nivora',
+  aboutMakerNameTail: 'TEQ',
   aboutMakerTagline: 'Des outils numériques simples pour le terrain',
   aboutPresentation:
     "nivoraTEQ conçoit des outils numériques simples et fiables qui remplacent les carnets et registres papier. Tavrolin est son application pour les sociétés aurifères : suivre l'argent, les machines et les opérations quotidiennes, même hors ligne, avec une synchronisation automatique.",

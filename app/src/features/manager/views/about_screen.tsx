@@ -51,8 +51,8 @@ export function AboutScreen({
       <div className="about-screen__content">
         <div className="about-screen__maker">
           <p className="about-screen__maker-name" dir="ltr">
-            <span className="about-screen__maker-first">nivora</span>
-            <span className="about-screen__maker-second">TEQ</span>
+            <span className="about-screen__maker-first">{l.aboutMakerNameLead}</span>
+            <span className="about-screen__maker-second">{l.aboutMakerNameTail}</span>
           </p>
           <p className="about-screen__tagline">{l.aboutMakerTagline}</p>
         </div>
