@@ -266,12 +266,8 @@ describe('a working day across two users', () => {
       }
       await route.continue();
     });
-    supervisorContext.on('request', (r) => { if (r.url().includes('/api/')) console.log('REQ', r.method(), r.url()); });
-    supervisorPage.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-    supervisorPage.on('pageerror', (e) => console.log('PAGEERROR', e.message));
     await supervisorContext.setOffline(false);
     await reached;
-    console.log('RELOAD');
     await supervisorPage.reload();
     await supervisorContext.unrouteAll({ behavior: 'ignoreErrors' });
     await waitForShell(supervisorPage);
@@ -279,9 +275,7 @@ describe('a working day across two users', () => {
     await supervisorPage.reload();
     await waitUntilSynced(supervisorPage);
 
-    await supervisorPage.waitForTimeout(5000);
     const counts = countByCustomer(await serverDebshRecords());
-    console.log('DEBUG', counts, await supervisorPage.locator('#root').innerText());
     expect(counts['زبون متقطع 1']).toBe(1);
     expect(counts['زبون متقطع 2']).toBe(1);
     expect(Object.values(counts).every((n) => n === 1)).toBe(true);
