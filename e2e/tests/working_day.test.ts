@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
+import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr as debsh } from '../../app/src/l10n/texts/debsh_texts.js';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
 import { shellTextsAr as shell } from '../../app/src/l10n/texts/shell_texts.js';
@@ -105,6 +106,22 @@ async function reopenUntilListed(page: Page, customer: string): Promise<void> {
     await page.waitForTimeout(500);
   }
   throw new Error(`${customer} never reached this phone`);
+}
+
+/** Reopens the debsh notebook until no record of the "in progress" tab is marked as waiting for the server. */
+async function waitUntilConfirmed(page: Page): Promise<void> {
+  const waiting = page.getByRole('img', { name: controls.entryPendingSync });
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await openDebshNotebook(page);
+    await showInProgress(page);
+    if ((await waiting.count()) === 0) {
+      await page.goBack();
+      return;
+    }
+    await page.goBack();
+    await page.waitForTimeout(500);
+  }
+  throw new Error('Records stayed waiting for the server');
 }
 
 async function waitForOfflineCopy(page: Page): Promise<void> {
@@ -271,9 +288,11 @@ describe('a working day across two users', () => {
     await supervisorPage.reload();
     await supervisorContext.unrouteAll({ behavior: 'ignoreErrors' });
     await waitForShell(supervisorPage);
-    await waitUntilSynced(supervisorPage);
+    await waitUntilConfirmed(supervisorPage);
+    // Once more, now that everything went through: a reload sends nothing again.
     await supervisorPage.reload();
-    await waitUntilSynced(supervisorPage);
+    await waitForShell(supervisorPage);
+    await waitUntilConfirmed(supervisorPage);
 
     const counts = countByCustomer(await serverDebshRecords());
     expect(counts['زبون متقطع 1']).toBe(1);

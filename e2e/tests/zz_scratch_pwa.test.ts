@@ -1,40 +1,28 @@
 import { it } from 'vitest';
 import { launchBrowser, newPhoneContext, startServer } from '../harness/index.js';
-import { acceptTerms, addDebshRecord, openDebshNotebook, register, showInProgress } from './app_steps.js';
+import { acceptTerms, addDebshRecord, openDebshNotebook, register } from './app_steps.js';
 it('scratch', async () => {
   const server = await startServer();
   const browser = await launchBrowser();
   const ctx = await newPhoneContext(browser);
   const page = await ctx.newPage();
-  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
   await page.goto(server.baseUrl);
   await acceptTerms(page);
   await register(page, server, { phone: '22100001', name: 'مدير', passcode: '4826' }, 'manager', 'شركة');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await openDebshNotebook(page);
-  await ctx.setOffline(true);
-  await addDebshRecord(page, 'زبون متقطع 1', '1');
-  await addDebshRecord(page, 'زبون متقطع 2', '2');
-  let done!: () => void;
-  const reached = new Promise<void>((r) => { done = r; });
-  let cut = false;
-  await ctx.route('**/api/notebooks/debsh/', async (route) => {
-    if (route.request().method() === 'POST' && !cut) { cut = true; await route.fetch(); done(); return; }
-    await route.continue();
-  });
-  ctx.on('request', (r) => { if (r.url().includes('/api/')) console.log('REQ', r.method(), r.url()); });
-  await ctx.setOffline(false);
-  await reached;
-  console.log('RELOAD');
-  await page.reload();
-  await ctx.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.waitForTimeout(8000);
-  console.log('ROOT', await page.locator('#root').innerText());
+  await addDebshRecord(page, 'زبون 1', '1');
   await page.goBack();
-  await openDebshNotebook(page).catch(() => {});
-  await showInProgress(page).catch(() => {});
-  await page.waitForTimeout(2000);
-  console.log('ROOT2', await page.locator('#root').innerText());
+  await openDebshNotebook(page);
+  await page.goBack();
+  console.log('history length before reload', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
+  await page.reload();
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  console.log('after reload', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
+  await page.getByText('دفتر التسجيل والحساب').first().click();
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(500);
+    console.log('t', i, await page.evaluate(() => [document.querySelectorAll('.AppNavigatorView-page').length, history.length]));
+  }
   await browser.close();
   await server.stop();
 });

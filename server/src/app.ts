@@ -9,6 +9,21 @@ import { registerStaticSite } from './http/static_site.js';
 import { registerApiRoutes } from './routes/api_routes.js';
 import { OutboxSmsSender } from './sms/outbox_sms_sender.js';
 
+function containsNul(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string' && item.includes('\u0000')) return true;
+    if (typeof item === 'object' && item !== null) {
+      for (const [key, child] of Object.entries(item)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(child);
+      }
+    }
+  }
+  return false;
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -42,7 +57,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       done(null, undefined);
       return;
     }
-    jsonParser(request, body.toString(), done);
+    jsonParser(request, body.toString(), (error, value) => {
+      // NUL cannot be stored in a PostgreSQL text column; no field of this API needs it.
+      if (!error && containsNul(value)) done(new ApiError(400, 'badJson'), undefined);
+      else done(error, value);
+    });
+  });
+  app.addHook('onRequest', async (request) => {
+    if (/%00/.test(request.url)) throw new ApiError(400, 'badJson');
   });
 
   app.addHook('onSend', async (request, reply) => {

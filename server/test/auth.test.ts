@@ -1,7 +1,5 @@
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAccountSuspended } from '../src/accounts/account_status.js';
-import { SqliteStore } from '../src/data/sqlite/sqlite_store.js';
 import { TestServer } from './helpers/test_server.js';
 
 let server: TestServer;
@@ -323,7 +321,7 @@ describe('passcode recovery and change', () => {
 });
 
 async function suspend(phone: string) {
-  const store = new SqliteStore(join(server.dataDir, 'tavrolin.db'));
+  const store = await server.openStore();
   expect(await setAccountSuspended(store, phone, true, new Date().toISOString())).toBe(true);
   await store.close();
 }

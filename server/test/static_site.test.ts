@@ -115,6 +115,18 @@ describe('the API prefix', () => {
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
 
+  it('refuses a NUL character in the path or in a text of the body', async () => {
+    const inPath = await app.inject({ method: 'GET', url: '/api/notebooks/debsh/a%00b/' });
+    expect(inPath.statusCode).toBe(400);
+    const inBody = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ phone: '22334455', nested: [{ note: 'a\u0000b' }] }),
+    });
+    expect(inBody.statusCode).toBe(400);
+  });
+
   it('accepts a bodiless DELETE sent with the JSON content type', async () => {
     const res = await app.inject({
       method: 'DELETE',

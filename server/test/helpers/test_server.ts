@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../../src/app.js';
+import { PostgresStore } from '../../src/data/postgres/postgres_store.js';
+import type { DataStore } from '../../src/data/repositories.js';
+import { SqliteStore } from '../../src/data/sqlite/sqlite_store.js';
 
 export interface ApiReply {
   status: number;
@@ -39,25 +42,34 @@ export class TestServer {
     readonly app: FastifyInstance,
     readonly dataDir: string,
     readonly baseUrl: string,
+    private readonly databaseUrl: string | undefined,
   ) {}
 
   static async start(): Promise<TestServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavrolin-server-'));
     let server: TestServer | undefined;
+    const databaseUrl = await freshPostgresDatabase();
     const app = await buildApp({
       dataDir,
       jwtSecret: 'test-secret-not-for-production',
       now: () => server!.nowMs,
-      databaseUrl: await freshPostgresDatabase(),
+      databaseUrl,
     });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    server = new TestServer(app, dataDir, `${address}/api/`);
+    server = new TestServer(app, dataDir, `${address}/api/`, databaseUrl);
     return server;
   }
 
   async stop(): Promise<void> {
     await this.app.close();
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** A second connection to the server's database, as an operator's command opens it. */
+  async openStore(): Promise<DataStore> {
+    return this.databaseUrl
+      ? PostgresStore.open(this.databaseUrl)
+      : new SqliteStore(join(this.dataDir, 'tavrolin.db'));
   }
 
   advance(ms: number): void {

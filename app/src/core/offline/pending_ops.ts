@@ -1,5 +1,5 @@
 import type { SqliteDatabase } from '../platform/sqlite';
-import type { JsonObject } from './json_values';
+import { isJsonObject, type JsonObject, textOf } from './json_values';
 import { newUuid } from '../platform/uuid';
 import { OfflineDb } from './offline_db';
 import { PendingOp, type PendingOpState } from './pending_op';
@@ -105,6 +105,19 @@ export class PendingOps {
     const db = await this._database();
     const rows = await db.all('SELECT seq FROM pending_ops WHERE record_id = ? LIMIT 1', [recordId]);
     return rows.length > 0;
+  }
+
+  /** Whether a queued settle (any state) of the collection names this record among its `ids`. */
+  async settleNames(collection: string, recordId: string): Promise<boolean> {
+    const db = await this._database();
+    const rows = await db.all("SELECT payload FROM pending_ops WHERE collection = ? AND kind = 'settle'", [
+      collection,
+    ]);
+    return rows.some((row) => {
+      const payload: unknown = row.payload === null ? undefined : JSON.parse(String(row.payload));
+      const ids = isJsonObject(payload) ? payload.ids : undefined;
+      return Array.isArray(ids) && ids.some((id) => textOf(id) === recordId);
+    });
   }
 
   async referencedRecordIds(): Promise<Set<string>> {

@@ -338,6 +338,35 @@ describe('push', () => {
       payload: { session_no: 3, _pending: true },
     });
   });
+
+  it('keeps gold records settled offline settled while their settle waits behind their creates', async () => {
+    await setup();
+    const gold = f.notebook('notebooks/gold');
+    const date = '2026-03-01T00:00:00.000Z';
+    const first = await gold.create({ safai_name: 'S', weight: '1', date });
+    const second = await gold.create({ safai_name: 'S', weight: '2', date });
+    const ids = [String(first.id), String(second.id)];
+    await gold.settle(ids);
+    f.server.on('POST notebooks/gold/', (request) => {
+      const body = request.body as Record<string, unknown>;
+      return ok(serverRecord(`s-${String(body.client_id)}`, body));
+    });
+    f.server.on('POST notebooks/gold/settle/', [{ drop: true }, ok({ session_no: 4 })]);
+    await f.engine.sync();
+    expect(f.server.sent()).toEqual(['POST notebooks/gold/', 'POST notebooks/gold/', 'POST notebooks/gold/settle/']);
+    for (const id of ids) {
+      expect(await f.store.get('notebooks/gold', id)).toMatchObject({
+        dirty: true,
+        payload: { is_settled: true, session_no: 1, _pending: true },
+      });
+    }
+    await f.engine.sync();
+    for (const id of ids) {
+      const row = await f.store.get('notebooks/gold', id);
+      expect(row).toMatchObject({ dirty: false, payload: { is_settled: true, session_no: 4 } });
+      expect(row?.payload).not.toHaveProperty('_pending');
+    }
+  });
 });
 
 describe('pull', () => {

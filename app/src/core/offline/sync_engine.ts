@@ -287,7 +287,7 @@ export class SyncEngine extends Observable {
     }
     const recordId = op.recordId;
     if (recordId === undefined) return;
-    const stillReferenced = await this._ops.anyFor(recordId);
+    const stillReferenced = await this._stillReferenced(op.collection, recordId);
     if (op.kind === 'delete' && !op.collection.startsWith('notebooks/')) {
       await this._store.remove(op.collection, recordId);
       return;
@@ -314,7 +314,7 @@ export class SyncEngine extends Observable {
   private async _onSettled(op: PendingOp, reply: JsonObject | undefined): Promise<void> {
     const sessionNo = reply?.session_no;
     for (const id of recordIdsOf(op)) {
-      if (await this._ops.anyFor(id)) continue;
+      if (await this._stillReferenced(op.collection, id)) continue;
       const row = await this._store.get(op.collection, id);
       if (!row) continue;
       const payload: JsonObject = { ...row.payload };
@@ -324,6 +324,15 @@ export class SyncEngine extends Observable {
         new RecordRow(row.collection, row.id, row.serverId, payload, row.isArchived, row.archivedByMe, false),
       );
     }
+  }
+
+  /**
+   * Whether another queued op still concerns the record. A settle names its records in its
+   * payload only: a create or an earlier settle accepted before it must not take away the
+   * settlement the user made, or the safai would look unsettled until the settle is through.
+   */
+  private async _stillReferenced(collection: string, recordId: string): Promise<boolean> {
+    return (await this._ops.anyFor(recordId)) || (await this._ops.settleNames(collection, recordId));
   }
 
   private async _pull(): Promise<void> {

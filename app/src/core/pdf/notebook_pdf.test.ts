@@ -284,6 +284,30 @@ describe('shareReceiptPdf', () => {
     expect(all).toMatch(/حُفظ بواسطة المدير\s+—\s+\+222 4455/);
   });
 
+  it('keeps the space after each colon between a French label and its value', async () => {
+    const { sheet, pdf } = fixture();
+    await pdf.shareReceiptPdf(
+      'Or du Nord',
+      'Date',
+      '2025/03/05',
+      [['Client', 'Sidi']],
+      'recu.pdf',
+      'R-12',
+      'Référence',
+      'Enregistré par Directeur',
+      '',
+      'Reçu',
+    );
+    const list = words(save(sheet.shared[0].bytes));
+    const [label, reference, dateLabel, date] = ['Référence:', 'R-12', 'Date:', '2025/03/05'].map((v) =>
+      word(list, v),
+    );
+    expect(label.xMax).toBeGreaterThan(419.53 - 28 - 1);
+    expect(label.xMin - reference.xMax).toBeGreaterThan(2);
+    expect(dateLabel.xMin - date.xMax).toBeGreaterThan(2);
+    expect(date.xMin).toBeLessThan(28 + 1);
+  });
+
   it.each([
     ['blank company and phone of spaces', '  ', '   '],
     ['empty company and phone', '', ''],

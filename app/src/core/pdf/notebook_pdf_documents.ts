@@ -207,14 +207,17 @@ export function buildReceiptPdf(
   flow.centred(content.title, assets.bold, 18, black);
 
   flow.space(12);
-  const referenceLabel = flow.piece(`${content.referenceLabel}: `, assets.regular, 11, black);
+  // The space after each colon goes on the side of its value, whatever direction the label
+  // reads in (a left-to-right label would otherwise carry it on its far side).
+  const labelGap = shaper.measure(' ', assets.regular, 11);
+  const referenceLabel = flow.piece(`${content.referenceLabel}:`, assets.regular, 11, black);
   const reference = flow.piece(content.reference, assets.bold, 12, accent);
-  const dateLabel = flow.piece(`${content.dateLabel}: `, assets.regular, 11, black);
+  const dateLabel = flow.piece(`${content.dateLabel}:`, assets.regular, 11, black);
   const dateText = flow.piece(content.dateText, assets.bold, 11, black);
   flow.row([
     { piece: referenceLabel, x: right - referenceLabel.width },
-    { piece: reference, x: right - referenceLabel.width - reference.width },
-    { piece: dateLabel, x: a5.margin + dateText.width },
+    { piece: reference, x: right - referenceLabel.width - labelGap - reference.width },
+    { piece: dateLabel, x: a5.margin + dateText.width + labelGap },
     { piece: dateText, x: a5.margin },
   ]);
 

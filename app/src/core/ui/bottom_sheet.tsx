@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { AppNavigator } from '../navigation/app_navigator';
+import { LabelledBody } from './labelled_body';
 import { OverlayStack } from './overlay_stack';
 import './bottom_sheet.css';
 
@@ -43,6 +44,7 @@ interface AppBottomSheetProps<T> {
 
 function AppBottomSheet<T>({ render, fullHeight, onResult, onGone }: AppBottomSheetProps<T>) {
   const [open, setOpen] = useState(true);
+  const [labelId, setLabelId] = useState<string | undefined>();
   const closed = useRef(false);
   const unregister = useRef<(() => void) | undefined>(undefined);
 
@@ -75,11 +77,14 @@ function AppBottomSheet<T>({ render, fullHeight, onResult, onGone }: AppBottomSh
         <Drawer.Overlay className="bottom-sheet__scrim" data-testid="bottom-sheet-scrim" />
         <Drawer.Content
           className={fullHeight ? 'bottom-sheet bottom-sheet--full' : 'bottom-sheet'}
+          aria-modal="true"
           aria-describedby={undefined}
+          aria-labelledby={labelId}
         >
-          <Drawer.Title className="bottom-sheet__title" />
           <div className="bottom-sheet__handle" aria-hidden="true" />
-          <div className="bottom-sheet__body">{render(close)}</div>
+          <LabelledBody className="bottom-sheet__body" onLabel={setLabelId}>
+            {render(close)}
+          </LabelledBody>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -74,16 +74,18 @@ describe('PullToRefresh', () => {
   });
 });
 
+let check: () => boolean = () => false;
+
+function Probe() {
+  const mounted = useMounted();
+  useEffect(() => {
+    check = mounted;
+  }, [mounted]);
+  return null;
+}
+
 describe('useMounted', () => {
   it('is true while shown and false once the component is gone', () => {
-    let check!: () => boolean;
-    function Probe() {
-      const mounted = useMounted();
-      useEffect(() => {
-        check = mounted;
-      }, [mounted]);
-      return null;
-    }
     const view = render(<Probe />);
     expect(check()).toBe(true);
     view.unmount();

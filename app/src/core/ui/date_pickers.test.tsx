@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localeController } from '../locale/locale_controller';
 import { controlsTextsAr as ar, controlsTextsFr as fr } from '../../l10n/texts/controls_texts';
+import { localeController } from '../locale/locale_controller';
 import { pickerBounds, showAppDatePicker, showAppDateRangePicker } from './date_pickers';
 import { OverlayHost } from './overlay_host';
 import { OverlayStack } from './overlay_stack';
@@ -69,7 +69,9 @@ describe('date pickers', () => {
 
   it('picks a range, and a single day counts as a range of one day', async () => {
     localeController.value = 'fr';
-    const { answer: range } = await open(() => showAppDateRangePicker({ start: new Date(2024, 4, 1), end: new Date(2024, 4, 2) }));
+    const { answer: range } = await open(() =>
+      showAppDateRangePicker({ start: new Date(2024, 4, 1), end: new Date(2024, 4, 2) }),
+    );
     fireEvent.click(dayButton(10));
     fireEvent.click(dayButton(20));
     fireEvent.click(screen.getByRole('button', { name: fr.pickerSave }));

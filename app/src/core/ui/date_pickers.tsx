@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { DayPicker, type DateRange } from 'react-day-picker';
+import { type DateRange, DayPicker } from 'react-day-picker';
 import { ar, fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';

@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../navigation/app_navigator';
+import { LabelledBody } from './labelled_body';
 import { OverlayStack } from './overlay_stack';
 import './dialog.css';
 
@@ -37,6 +38,7 @@ function AppDialog<T>({
 }) {
   const closed = useRef(false);
   const unregister = useRef<(() => void) | undefined>(undefined);
+  const [labelId, setLabelId] = useState<string | undefined>();
 
   const close = useCallback(
     (result?: T) => {
@@ -64,14 +66,16 @@ function AppDialog<T>({
         <Dialog.Overlay className="dialog__scrim" data-testid="dialog-scrim" />
         <Dialog.Content
           className="dialog"
+          aria-modal="true"
           aria-describedby={undefined}
+          aria-labelledby={labelId}
           onOpenAutoFocus={(event) => {
             // The dialog itself takes the focus, not its first button (no accidental confirm).
             event.preventDefault();
             (event.currentTarget as HTMLElement | null)?.focus();
           }}
         >
-          {render(close)}
+          <LabelledBody onLabel={setLabelId}>{render(close)}</LabelledBody>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

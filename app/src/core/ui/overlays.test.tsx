@@ -71,6 +71,17 @@ describe('bottom sheets', () => {
   });
 });
 
+describe('names', () => {
+  it.each([
+    ['sheet', () => showAppBottomSheet(() => <h2>Nouvelle machine</h2>)],
+    ['dialog', () => showAppDialog(() => <h2>Nouvelle machine</h2>)],
+  ])('a %s is named by the heading of its content', async (_kind, show) => {
+    await open(show);
+    expect(screen.getByRole('dialog', { name: 'Nouvelle machine' })).toBeTruthy();
+    pressBack();
+  });
+});
+
 describe('dialogs', () => {
   it.each([
     ['a tap on the scrim', () => user().click(screen.getByTestId('dialog-scrim'))],
@@ -115,7 +126,9 @@ describe('dialogs', () => {
     await user().click(screen.getByText('keep'));
     await expect(first.result).resolves.toBe('kept');
     const second = await open(() => showAppDialog<string>(() => <p>question</p>));
-    expect(screen.getByText('question').closest('[role=dialog]')?.contains(document.activeElement)).toBe(true);
+    expect(screen.getByText('question').closest('[role=dialog]')?.contains(document.activeElement)).toBe(
+      true,
+    );
     await user().keyboard('{Escape}');
     await expect(second.result).resolves.toBeUndefined();
     expect(screen.getByText('sheet')).toBeTruthy();

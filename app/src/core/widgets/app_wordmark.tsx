@@ -30,12 +30,19 @@ export function AppWordmark({ height, animate = false, color }: AppWordmarkProps
   const text = useRef<SVGTextElement>(null);
   const clipId = useRef(`app-wordmark-clip-${Math.random().toString(36).slice(2)}`).current;
 
+  // Measured at once, and again when the text's box changes (the font arrives after the first paint).
   useLayoutEffect(() => {
     const node = text.current;
-    if (node && typeof node.getComputedTextLength === 'function') {
+    if (!node || typeof node.getComputedTextLength !== 'function') return;
+    const measure = () => {
       const width = node.getComputedTextLength();
       if (width > 0) setTextWidth(width);
-    }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
   }, []);
 
   useEffect(() => {

@@ -29,7 +29,10 @@ export function TermsScreen({ onboarding = OnboardingStore.instance }: { onboard
   return (
     <AuthPage>
       <h1 className="auth-page__title">{l10n.authTermsTitle}</h1>
-      <div className="terms-screen__box">{l10n.authTermsText}</div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable from the keyboard to be scrolled. */}
+      <section className="terms-screen__box" tabIndex={0} aria-label={l10n.authTermsTitle}>
+        {l10n.authTermsText}
+      </section>
       {/* The whole row is the label, so a tap anywhere on it flips the box. */}
       <label className="terms-screen__accept" htmlFor={checkId}>
         <input

@@ -11,7 +11,7 @@ import './welcome_screen.css';
 export function WelcomeScreen() {
   const l10n = useAppLocalizations();
   return (
-    <div className="welcome-screen">
+    <main className="welcome-screen">
       <div className="welcome-screen__hero">
         <button
           type="button"
@@ -32,6 +32,6 @@ export function WelcomeScreen() {
           </RunningButton>
         </div>
       </section>
-    </div>
+    </main>
   );
 }

@@ -5,9 +5,9 @@ import './auth_page.css';
 /** The frame of an account screen: an optional back control over one centred, scrolling column. */
 export function AuthPage({ onBack, children }: { onBack?: () => void; children: ReactNode }) {
   return (
-    <div className="auth-page">
+    <main className="auth-page">
       <div className="auth-page__bar">{onBack && <ReturnButton onTap={onBack} />}</div>
-      <main className="auth-page__column">{children}</main>
-    </div>
+      <div className="auth-page__column">{children}</div>
+    </main>
   );
 }

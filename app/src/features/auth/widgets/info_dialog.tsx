@@ -1,4 +1,4 @@
-import { type AppIconName, AppIcon } from '../../../core/ui/app_icons';
+import { AppIcon, type AppIconName } from '../../../core/ui/app_icons';
 import { AppDialogTitle, showAppDialog } from '../../../core/ui/dialog';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import './info_dialog.css';

@@ -120,7 +120,9 @@ export function DebshEntryForm({ authorLabel, initial, onDelete, close }: DebshE
           const computed = debshComputedFields.includes(field);
           const heading = section(field);
           const value = state.values[field];
-          const onText = (text: string) => setState((s) => editDebshField(s, field, text));
+          // A keystroke the decimal filter refused leaves the text as it was: not an edit.
+          const onText = (text: string) =>
+            setState((s) => (s.values[field] === text ? s : editDebshField(s, field, text)));
           return (
             <Fragment key={field}>
               {heading && <h3 className="debsh-entry-form__section">{heading}</h3>}

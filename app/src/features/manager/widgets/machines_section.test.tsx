@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offlineFixture } from '../../../../test/offline/offline_fixture';
 import { localeController } from '../../../core/locale/locale_controller';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { AppNavigatorView } from '../../../core/navigation/navigator_view';
 import { Observable } from '../../../core/observable';
 import { RecordRow } from '../../../core/offline/record_row';
+import { TestBackButton } from '../../../core/platform/back_button';
 import { OverlayHost } from '../../../core/ui/overlay_host';
 import { OverlayStack } from '../../../core/ui/overlay_stack';
 import { FinanceResource } from '../../administration/data/finance_resource';
@@ -32,7 +36,8 @@ function synced(id: string, name: string, status: string, createdAt: string) {
   return new RecordRow(machinesCollection, id, `s-${id}`, payload, false, false, false);
 }
 
-async function setup(rows: RecordRow[] = []) {
+/** Renders the section in the first page of a navigator when one is given, else on its own. */
+async function setup(rows: RecordRow[] = [], navigator?: AppNavigator) {
   const f = offlineFixture('22123456');
   for (const row of rows) await f.store.put(row);
   const engine = new FakeEngine();
@@ -46,9 +51,11 @@ async function setup(rows: RecordRow[] = []) {
     now: () => new Date(clock++),
   });
   localeController.value = 'fr';
+  const section = <MachinesSection api={new MachinesApi(resource)} engine={engine} />;
+  navigator?.replaceAll(section);
   render(
     <>
-      <MachinesSection api={new MachinesApi(resource)} engine={engine} />
+      {navigator ? <AppNavigatorView navigator={navigator} /> : section}
       <OverlayHost />
     </>,
   );
@@ -127,5 +134,18 @@ describe('MachinesSection', () => {
     await store.put(synced('b', 'Broyeur 2', 'occupied', '2025-02-01T00:00:00.000Z'));
     engine.finishSync(new Date(2030, 0, 1));
     await waitFor(() => expect(cardNames()).toEqual(['Broyeur 1 — Disponible', 'Broyeur 2 — Occupée']));
+  });
+
+  it('reloads when a page opened above it closes', async () => {
+    const navigator = new AppNavigator(new TestBackButton());
+    const { store } = await setup(
+      [synced('a', 'Broyeur 1', 'available', '2025-01-01T00:00:00.000Z')],
+      navigator,
+    );
+    await screen.findByRole('button', { name: 'Broyeur 1 — Disponible' });
+    act(() => void navigator.push(<p>notebook</p>));
+    await store.put(synced('b', 'Broyeur 2', 'broken', '2025-02-01T00:00:00.000Z'));
+    act(() => navigator.pop());
+    await screen.findByRole('button', { name: 'Broyeur 2 — En panne' });
   });
 });

@@ -130,7 +130,10 @@ describe('FormHeaderDeleteButton', () => {
 
   it.each([
     ['the cancel button', () => fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }))],
-    ['a tap outside', () => userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByTestId('dialog-scrim'))],
+    [
+      'a tap outside',
+      () => userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByTestId('dialog-scrim')),
+    ],
   ])('deletes nothing and keeps the form open after %s', async (_how, dismiss) => {
     const { onDelete, closeForm } = setup();
     await dismiss();
