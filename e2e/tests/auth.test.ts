@@ -1,7 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthTexts, authTextsAr, authTextsFr } from '../../app/src/l10n/texts/auth_texts.js';
-import { settingsTextsAr } from '../../app/src/l10n/texts/settings_texts.js';
+import {
+  type SettingsTexts,
+  settingsTextsAr,
+  settingsTextsFr,
+} from '../../app/src/l10n/texts/settings_texts.js';
 import { shellTextsAr, shellTextsFr } from '../../app/src/l10n/texts/shell_texts.js';
 import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
 
@@ -23,6 +27,11 @@ afterAll(async () => {
 type Lang = 'ar' | 'fr';
 const texts: Record<Lang, AuthTexts> = { ar: authTextsAr, fr: authTextsFr };
 const homeTab: Record<Lang, string> = { ar: shellTextsAr.shellTabHome, fr: shellTextsFr.shellTabHome };
+const profileTab: Record<Lang, string> = {
+  ar: shellTextsAr.shellTabProfile,
+  fr: shellTextsFr.shellTabProfile,
+};
+const settings: Record<Lang, SettingsTexts> = { ar: settingsTextsAr, fr: settingsTextsFr };
 
 let nextPhone = 22100000;
 const newPhone = () => String(nextPhone++);
@@ -182,6 +191,36 @@ describe.each(['ar', 'fr'] as const)('accounts in %s', (lang) => {
     await page.getByLabel(t.authPasscodeLabel).fill('8642');
     await page.getByRole('tab', { name: homeTab[lang] }).waitFor();
     await page.context().close();
+  });
+});
+
+describe.each(['ar', 'fr'] as const)('passcode change in %s', (lang) => {
+  const t = texts[lang];
+
+  it('changes the passcode of a signed-in user with the SMS code', async () => {
+    const phone = await managerAccount('1212');
+    const page = await openLogin(lang);
+    await page.getByLabel(t.authPhoneLabel).fill(phone);
+    await page.getByLabel(t.authPasscodeLabel).fill('1212');
+    await page.getByRole('tab', { name: profileTab[lang] }).click();
+    await page.getByText(settings[lang].settingsPersonalInfo).click();
+    await page.getByText(settings[lang].personalInfoChangePasscode).click();
+    await page.getByRole('heading', { name: t.authChangeTitle }).waitFor();
+    const shown = page.locator('.AppNavigatorView-page[data-current="true"]');
+    await shown.getByLabel(t.authCurrentPasscodeLabel).fill('1212');
+    await shown.getByLabel(t.authNewCodeLabel).fill('3434');
+    // The fourth digit of the confirmation asks for the SMS.
+    await shown.getByLabel(t.authConfirmPasscodeLabel).fill('3434');
+    const sms = await waitForSms(phone, 'change');
+    await shown.getByLabel(t.authChangeSmsLine).fill(sms.code);
+    await page.getByText(t.authChangeSuccess).waitFor();
+    await page.context().close();
+
+    const other = await openLogin(lang);
+    await other.getByLabel(t.authPhoneLabel).fill(phone);
+    await other.getByLabel(t.authPasscodeLabel).fill('3434');
+    await other.getByRole('tab', { name: homeTab[lang] }).waitFor();
+    await other.context().close();
   });
 });
 

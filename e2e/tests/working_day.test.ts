@@ -29,6 +29,7 @@ import {
 const manager: Account = { phone: '22100001', name: 'مدير اليوم', passcode: '4826' };
 const supervisor: Account = { phone: '33100002', name: 'مشرف اليوم', passcode: '7391' };
 const company = 'رافان الفجر';
+const inProgressTab = new RegExp(`^${debsh.debshTabInProgress}`);
 
 let server: RunningServer;
 let browser: Browser;
@@ -38,7 +39,7 @@ let managerPage: Page;
 let supervisorPage: Page;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ appDistDir: '/tmp/pwa/dist_snap' });
   browser = await launchBrowser();
   managerContext = await newPhoneContext(browser);
   supervisorContext = await newPhoneContext(browser);
@@ -86,8 +87,7 @@ function countByCustomer(records: ServerRecord[]): Record<string, number> {
 
 /** Back to the shell (the phone's back button) and waits until the sync banner says nothing is left. */
 async function waitUntilSynced(page: Page): Promise<void> {
-  while (await page.getByRole('heading', { name: debsh.debshTitle }).isVisible()) await page.goBack();
-  await waitForShell(page);
+  await backToShell(page);
   const waiting = new RegExp(`${sync.syncPending(0).replace('0', '\\d+')}|${sync.syncOffline}`);
   await page.getByRole('status').filter({ hasText: waiting }).waitFor({ state: 'detached', timeout: 30000 });
 }
@@ -108,20 +108,36 @@ async function reopenUntilListed(page: Page, customer: string): Promise<void> {
   throw new Error(`${customer} never reached this phone`);
 }
 
-/** Reopens the debsh notebook until no record of the "in progress" tab is marked as waiting for the server. */
-async function waitUntilConfirmed(page: Page): Promise<void> {
+/**
+ * Reopens the debsh notebook until it lists `customers` and none of its "in progress" records is
+ * marked as waiting for the server. Right after a start the list may still be loading: each look
+ * is short, and the next one starts again from the shell.
+ */
+async function waitUntilConfirmed(page: Page, customers: readonly string[]): Promise<void> {
   const waiting = page.getByRole('img', { name: controls.entryPendingSync });
   for (let attempt = 0; attempt < 40; attempt++) {
-    await openDebshNotebook(page);
-    await showInProgress(page);
-    if ((await waiting.count()) === 0) {
-      await page.goBack();
-      return;
+    await backToShell(page);
+    try {
+      await openDebshNotebook(page);
+      await page.getByRole('tab', { name: inProgressTab }).click({ timeout: 3000 });
+      const listed = await listedCustomers(page, customers);
+      console.log('ATTEMPT', attempt, listed, await waiting.count(), (await page.locator('[data-current=true]').innerText()).slice(0, 300).replace(/\n/g, ' | '));
+      if (listed.length === customers.length && (await waiting.count()) === 0) {
+        await backToShell(page);
+        return;
+      }
+    } catch (e) {
+      console.log('ATTEMPT ERR', attempt, String(e).slice(0, 200));
+      // Still loading: look again.
     }
-    await page.goBack();
     await page.waitForTimeout(500);
   }
   throw new Error('Records stayed waiting for the server');
+}
+
+async function backToShell(page: Page): Promise<void> {
+  while (await page.getByRole('heading', { name: debsh.debshTitle }).isVisible()) await page.goBack();
+  await waitForShell(page);
 }
 
 async function waitForOfflineCopy(page: Page): Promise<void> {
@@ -288,11 +304,11 @@ describe('a working day across two users', () => {
     await supervisorPage.reload();
     await supervisorContext.unrouteAll({ behavior: 'ignoreErrors' });
     await waitForShell(supervisorPage);
-    await waitUntilConfirmed(supervisorPage);
+    await waitUntilConfirmed(supervisorPage, ['زبون متقطع 1', 'زبون متقطع 2']);
     // Once more, now that everything went through: a reload sends nothing again.
     await supervisorPage.reload();
     await waitForShell(supervisorPage);
-    await waitUntilConfirmed(supervisorPage);
+    await waitUntilConfirmed(supervisorPage, ['زبون متقطع 1', 'زبون متقطع 2']);
 
     const counts = countByCustomer(await serverDebshRecords());
     expect(counts['زبون متقطع 1']).toBe(1);

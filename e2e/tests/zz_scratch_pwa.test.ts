@@ -14,14 +14,21 @@ it('scratch', async () => {
   await page.goBack();
   await openDebshNotebook(page);
   await page.goBack();
-  console.log('history length before reload', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
+  console.log(
+    'history length before reload',
+    await page.evaluate(() => [history.length, JSON.stringify(history.state)]),
+  );
   await page.reload();
   await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
   console.log('after reload', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
   await page.getByText('دفتر التسجيل والحساب').first().click();
   for (let i = 0; i < 6; i++) {
     await page.waitForTimeout(500);
-    console.log('t', i, await page.evaluate(() => [document.querySelectorAll('.AppNavigatorView-page').length, history.length]));
+    console.log(
+      't',
+      i,
+      await page.evaluate(() => [document.querySelectorAll('.AppNavigatorView-page').length, history.length]),
+    );
   }
   await browser.close();
   await server.stop();

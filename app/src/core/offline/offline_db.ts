@@ -38,9 +38,14 @@ export class OfflineDb {
     readonly storageStatus = new SqliteStorageStatus(),
   ) {}
 
+  /** The file of the currently saved phone. */
+  fileName(): string {
+    return databaseFileName(this._savedPhone());
+  }
+
   /** The open database of the currently saved phone; callers during an open share it. */
   database(): Promise<SqliteDatabase> {
-    const fileName = databaseFileName(this._savedPhone());
+    const fileName = this.fileName();
     if (this._current?.fileName === fileName) return this._current.opening;
     const previous = this._current?.opening;
     const opening = (async () => {

@@ -14,6 +14,11 @@ export class OfflineStore {
 
   constructor(private readonly _db: OfflineDb) {}
 
+  /** The database file every call uses now (it follows the saved phone). */
+  fileName(): string {
+    return this._db.fileName();
+  }
+
   async rows(collection: string, includeArchived = false): Promise<RecordRow[]> {
     const where = includeArchived ? 'collection = ?' : 'collection = ? AND is_archived = 0';
     return this._query(`SELECT * FROM records WHERE ${where}`, [collection]);

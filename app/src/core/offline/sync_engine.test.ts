@@ -353,7 +353,11 @@ describe('push', () => {
     });
     f.server.on('POST notebooks/gold/settle/', [{ drop: true }, ok({ session_no: 4 })]);
     await f.engine.sync();
-    expect(f.server.sent()).toEqual(['POST notebooks/gold/', 'POST notebooks/gold/', 'POST notebooks/gold/settle/']);
+    expect(f.server.sent()).toEqual([
+      'POST notebooks/gold/',
+      'POST notebooks/gold/',
+      'POST notebooks/gold/settle/',
+    ]);
     for (const id of ids) {
       expect(await f.store.get('notebooks/gold', id)).toMatchObject({
         dirty: true,
@@ -524,5 +528,47 @@ describe('pull', () => {
     });
     expect(await f.store.stateJson('singleton_admin_balance')).toEqual(expected);
     expect(await f.store.stateJson('singleton_supervisor_summary')).toEqual({ wage: '3' });
+  });
+});
+
+describe('another phone signing in during a cycle', () => {
+  it("leaves the new phone's queue and records alone when the old phone's replies come late", async () => {
+    await setup();
+    const notes = f.notebook(debsh);
+    const mine = await notes.create({ customer: 'A' });
+    const reply = held(ok(serverRecord('500', { customer: 'A', client_id: mine.id })));
+    f.server.on('POST notebooks/debsh/', reply.reply);
+    const cycle = f.engine.sync();
+    await until(() => f.server.requests.length === 1);
+    f.session.phone = '+222 36 00 00 02';
+    const theirs = await notes.create({ customer: 'B' });
+    reply.release();
+    await cycle;
+    expect((await f.ops.all()).map((op) => [op.kind, op.recordId, op.state])).toEqual([
+      ['create', theirs.id, 'pending'],
+    ]);
+    expect((await f.store.rows(debsh)).map((r) => [r.id, r.serverId, r.dirty])).toEqual([
+      [theirs.id, undefined, true],
+    ]);
+    f.session.phone = '+222 36 00 00 01';
+    expect((await f.ops.all()).map((op) => [op.kind, op.recordId, op.state])).toEqual([
+      ['create', mine.id, 'pending'],
+    ]);
+  });
+
+  it("does not apply the old phone's pull to the new phone's file", async () => {
+    await setup();
+    const pull = held(
+      ok({ collections: { [debsh]: { upserts: [serverRecord('x', {})] } }, server_time: 'c7' }),
+    );
+    f.server.on('GET sync/pull/', pull.reply);
+    const cycle = f.engine.sync();
+    await until(() => f.server.requests.length === 1);
+    f.session.phone = '+222 36 00 00 02';
+    pull.release();
+    await cycle;
+    expect(await f.store.rows(debsh)).toEqual([]);
+    expect(await f.store.stateValue('cursor')).toBeUndefined();
+    expect(f.engine.lastSync).toBeUndefined();
   });
 });

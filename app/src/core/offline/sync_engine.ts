@@ -171,8 +171,9 @@ export class SyncEngine extends Observable {
   private async _runCycle(): Promise<void> {
     this.notifyListeners();
     try {
-      if (await this._push()) {
-        await this._pull();
+      const file = this._store.fileName();
+      if (await this._push(file)) {
+        await this._pull(file);
         this._isOffline = false;
         this._lastSync = this._now();
       }
@@ -200,7 +201,7 @@ export class SyncEngine extends Observable {
   }
 
   /** True when every op was dealt with; false when the cycle must stop without pulling. */
-  private async _push(): Promise<boolean> {
+  private async _push(file: string): Promise<boolean> {
     const failed = await this._ops.failedRecordIds();
     const queued = await this._ops.all({ state: 'pending' });
     for (const listed of queued) {
@@ -209,17 +210,17 @@ export class SyncEngine extends Observable {
         // Read again under the lock: an edit may have merged into it, or a delete dropped it.
         const op = await this._ops.bySeq(listed.seq);
         if (op?.state !== 'pending') return 'next';
-        return this._pushOne(op, failed);
+        return this._pushOne(op, failed, file);
       });
       if (step === 'stop') return false;
     }
     return true;
   }
 
-  private async _pushOne(op: PendingOp, failed: Set<string>): Promise<PushStep> {
+  private async _pushOne(op: PendingOp, failed: Set<string>, file: string): Promise<PushStep> {
     let reply: JsonObject | undefined;
     try {
-      reply = await this._send(op);
+      reply = await this._request(file, () => this._send(op));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       return this._onOpError(op, error, failed);
@@ -327,6 +328,21 @@ export class SyncEngine extends Observable {
   }
 
   /**
+   * Sends one request of a cycle that started on `file`. When another phone signed in while it
+   * was out, its outcome belongs to the old phone's queue, not to the file every call now uses:
+   * the cycle ends there, and the old phone's op is sent again at its next sign-in.
+   */
+  private async _request<T>(file: string, request: () => Promise<T>): Promise<T> {
+    const outcome = await request().then(
+      (value) => ({ ok: true as const, value }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+    if (this._store.fileName() !== file) throw new PhoneChangedError();
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  }
+
+  /**
    * Whether another queued op still concerns the record. A settle names its records in its
    * payload only: a create or an earlier settle accepted before it must not take away the
    * settlement the user made, or the safai would look unsettled until the settle is through.
@@ -335,16 +351,19 @@ export class SyncEngine extends Observable {
     return (await this._ops.anyFor(recordId)) || (await this._ops.settleNames(collection, recordId));
   }
 
-  private async _pull(): Promise<void> {
+  private async _pull(file: string): Promise<void> {
     const cursor = await this._store.stateValue(cursorKey);
     // The raw payload: a reply that is not an object is malformed, not an empty pull.
-    const reply = await this._api.send(
-      'GET',
-      'sync/pull/',
-      undefined,
-      cursor === undefined ? undefined : { since: cursor },
+    const reply = await this._request(file, () =>
+      this._api.send('GET', 'sync/pull/', undefined, cursor === undefined ? undefined : { since: cursor }),
     );
     await this._store.applyPull(reply);
+  }
+}
+
+class PhoneChangedError extends Error {
+  constructor() {
+    super('Another phone signed in during the sync');
   }
 }
 

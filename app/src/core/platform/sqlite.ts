@@ -76,10 +76,12 @@ export class WorkerSqliteOpener implements SqliteOpener {
     this.status.set(mode);
     if (!fileName.endsWith('_anon.db')) requestPersistentStorage();
     return {
-      run: async (sql, params = []) => (await this._call({ type: 'run', sql, params })) as SqlRunResult,
-      all: async (sql, params = []) => (await this._call({ type: 'all', sql, params })) as SqlRow[],
+      // Each call names its file: a handle kept past a switch to another phone's file fails.
+      run: async (sql, params = []) =>
+        (await this._call({ type: 'run', fileName, sql, params })) as SqlRunResult,
+      all: async (sql, params = []) => (await this._call({ type: 'all', fileName, sql, params })) as SqlRow[],
       applyPull: async (reply) => {
-        await this._call({ type: 'applyPull', reply });
+        await this._call({ type: 'applyPull', fileName, reply });
       },
       close: async () => {
         await this._call({ type: 'close' });

@@ -3,8 +3,8 @@ import type { SqliteSchema, SqliteStorageMode, SqlValue } from './sqlite';
 /** Messages between the page and the database worker. */
 export type SqliteRequest =
   | { id: number; type: 'open'; fileName: string; schema: SqliteSchema }
-  | { id: number; type: 'run' | 'all'; sql: string; params: readonly SqlValue[] }
-  | { id: number; type: 'applyPull'; reply: unknown }
+  | { id: number; type: 'run' | 'all'; fileName: string; sql: string; params: readonly SqlValue[] }
+  | { id: number; type: 'applyPull'; fileName: string; reply: unknown }
   | { id: number; type: 'close' };
 
 export type SqliteReply =

@@ -66,7 +66,7 @@ async function perform(request: SqliteRequest): Promise<unknown> {
     open = undefined;
     return null;
   }
-  if (!open || !storage) throw new Error('The database is not open');
+  if (!open || !storage || open.fileName !== request.fileName) throw new Error('The database is closed');
   const chosen = await storage;
   switch (request.type) {
     case 'all':

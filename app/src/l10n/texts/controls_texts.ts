@@ -7,8 +7,6 @@ export interface ControlsTexts {
   dateRangePickerTitle: string;
   dateRangeStart: string;
   dateRangeEnd: string;
-  pickerPreviousMonth: string;
-  pickerNextMonth: string;
   returnButtonLabel: string;
   notebookSearchHint: string;
   notebookSearchClear: string;
@@ -32,8 +30,6 @@ export const controlsTextsAr: ControlsTexts = {
   dateRangePickerTitle: 'اختيار النطاق',
   dateRangeStart: 'تاريخ البدء',
   dateRangeEnd: 'تاريخ الانتهاء',
-  pickerPreviousMonth: 'الشهر السابق',
-  pickerNextMonth: 'الشهر التالي',
   returnButtonLabel: 'رجوع',
   notebookSearchHint: 'بحث باسم الزبون...',
   notebookSearchClear: 'مسح البحث',
@@ -57,8 +53,6 @@ export const controlsTextsFr: ControlsTexts = {
   dateRangePickerTitle: 'Sélectionner une plage',
   dateRangeStart: 'Date de début',
   dateRangeEnd: 'Date de fin',
-  pickerPreviousMonth: 'Mois précédent',
-  pickerNextMonth: 'Mois suivant',
   returnButtonLabel: 'Retour',
   notebookSearchHint: 'Rechercher par nom...',
   notebookSearchClear: 'Effacer la recherche',

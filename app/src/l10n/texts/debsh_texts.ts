@@ -58,6 +58,8 @@ export interface DebshTexts {
   debshPdfAmountDue: string;
   debshPdfDebt: string;
   debshPdfTotalCosts: string;
+  /** Stands for an empty value on a card and in an exported table. */
+  debshNoValue: string;
 }
 
 export const debshTextsAr: DebshTexts = {
@@ -119,6 +121,7 @@ export const debshTextsAr: DebshTexts = {
   debshPdfAmountDue: 'المبلغ المستحق',
   debshPdfDebt: 'الدين',
   debshPdfTotalCosts: 'مجموع التكاليف',
+  debshNoValue: '—',
 };
 
 export const debshTextsFr: DebshTexts = {
@@ -180,4 +183,5 @@ export const debshTextsFr: DebshTexts = {
   debshPdfAmountDue: 'Montant dû',
   debshPdfDebt: 'Dette',
   debshPdfTotalCosts: 'Total des coûts',
+  debshNoValue: '—',
 };

@@ -32,7 +32,7 @@ export function PhoneInput({
           className="phone-input__field"
           type="tel"
           inputMode="numeric"
-          autoComplete="tel-national"
+          autoComplete="off"
           dir="ltr"
           value={value}
           placeholder={l10n.authPhoneHint}

@@ -72,5 +72,11 @@ describe('DebshEntryCard', () => {
     expect(rows()).toHaveLength(1);
     fireEvent.contextMenu(card);
     expect(handlers.onLongPress).toHaveBeenCalledTimes(1);
+    // The pointer click that ends the long press is swallowed; a key press right after is a tap.
+    fireEvent.click(card, { detail: 1 });
+    expect(handlers.onSelectTap).toHaveBeenCalledTimes(1);
+    fireEvent.contextMenu(card);
+    fireEvent.click(card, { detail: 0 });
+    expect(handlers.onSelectTap).toHaveBeenCalledTimes(2);
   });
 });

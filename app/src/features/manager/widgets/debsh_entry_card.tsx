@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useRef, useState } from 'react';
+import { type MouseEvent, useRef, useState } from 'react';
 import { AppIcon } from '../../../core/ui/app_icons';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -79,12 +79,11 @@ export function DebshEntryCard({
       onLongPress();
     }, longPressMs);
   };
-  const onTap = () => {
-    // The click that ends a long press is not a tap.
-    if (pressed.current) {
-      pressed.current = false;
-      return;
-    }
+  const onTap = (event: MouseEvent<HTMLButtonElement>) => {
+    const afterLongPress = pressed.current;
+    pressed.current = false;
+    // The pointer click that ends a long press is not a tap; a key press (detail 0) always is.
+    if (afterLongPress && event.detail !== 0) return;
     if (selectionMode) onSelectTap();
     else setExpanded((x) => !x);
   };
@@ -97,7 +96,7 @@ export function DebshEntryCard({
       }
     >
       <span className="debsh-entry-card__label">{label}</span>
-      <span className="debsh-entry-card__value">{value === '' ? '—' : value}</span>
+      <span className="debsh-entry-card__value">{value === '' ? l.debshNoValue : value}</span>
     </span>
   );
 

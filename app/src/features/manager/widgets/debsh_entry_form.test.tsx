@@ -72,4 +72,27 @@ describe('showDebshEntryForm', () => {
     expect(await result).toBeUndefined();
     expect(onDelete).not.toHaveBeenCalled();
   });
+
+  it('is named by its title, and a refused keystroke is no edit of an edited record', async () => {
+    const initial = DebshEntry.fromJson({
+      id: 'r2',
+      date: '2025-03-05T10:00:00.000Z',
+      rakb_count: '2',
+      rakb_load_unit: '4',
+      rakb_load_bulk: '9',
+      debt: '1',
+      total_costs: '55',
+      amount_due: '60',
+    });
+    const result = open({ initial });
+    expect(await screen.findByRole('dialog', { name: "Modifier l'enregistrement" })).toBeTruthy();
+    const bulk = () => (screen.getAllByLabelText('Charge (gros)')[0] as HTMLInputElement).value;
+    type('Total des coûts', '55a');
+    type('Nombre de rakb', '2a');
+    expect([bulk(), field('Total des coûts').value, field('Montant dû').value]).toEqual(['9', '55', '60']);
+    type('Nombre de rakb', '3');
+    expect([bulk(), field('Total des coûts').value, field('Montant dû').value]).toEqual(['12', '13', '13']);
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await result;
+  });
 });

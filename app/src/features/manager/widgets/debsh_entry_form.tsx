@@ -1,4 +1,5 @@
-import { Fragment, useId, useState } from 'react';
+import { Fragment, type ReactNode, useId, useState } from 'react';
+import { AppIcon } from '../../../core/ui/app_icons';
 import { showAppBottomSheet } from '../../../core/ui/bottom_sheet';
 import { DecimalTextInputFormatter } from '../../../core/utils/decimal_input';
 import { AssetIcon } from '../../../core/widgets/shell_icons';
@@ -73,6 +74,25 @@ function fieldLabel(l: AppLocalizations, field: DebshTextField): string {
   }
 }
 
+function fieldIcon(field: DebshTextField): ReactNode {
+  switch (field) {
+    case 'customerName':
+      return <AppIcon name="person" size={18} />;
+    case 'rakbCount':
+    case 'passengersCount':
+      return <DebshIcon name="hash" size={18} />;
+    case 'rakbLoadUnit':
+    case 'rakbLoadBulk':
+    case 'passengerLoadUnit':
+    case 'passengerLoadBulk':
+      return <DebshIcon name="weight" size={18} />;
+    case 'details':
+      return <DebshIcon name="notes" size={18} />;
+    default:
+      return <DebshIcon name="coins" size={18} />;
+  }
+}
+
 interface DebshEntryFormProps {
   authorLabel: string;
   initial?: DebshEntry;
@@ -135,38 +155,43 @@ export function DebshEntryForm({ authorLabel, initial, onDelete, close }: DebshE
                     </span>
                   )}
                 </label>
-                {field === 'details' ? (
-                  <textarea
-                    id={id}
-                    className="debsh-entry-form__input debsh-entry-form__input--multiline"
-                    rows={3}
-                    value={value}
-                    onChange={(event) => onText(event.target.value)}
-                  />
-                ) : field === 'customerName' ? (
-                  <input
-                    id={id}
-                    className="debsh-entry-form__input"
-                    type="text"
-                    autoComplete="off"
-                    value={value}
-                    onChange={(event) => onText(event.target.value)}
-                  />
-                ) : (
-                  <input
-                    id={id}
-                    className={
-                      computed
-                        ? 'debsh-entry-form__input debsh-entry-form__input--computed'
-                        : 'debsh-entry-form__input'
-                    }
-                    type="text"
-                    inputMode="decimal"
-                    autoComplete="off"
-                    value={value}
-                    onChange={(event) => onText(decimal.apply(event.target))}
-                  />
-                )}
+                <div className="debsh-entry-form__box">
+                  <span className="debsh-entry-form__icon" aria-hidden="true">
+                    {fieldIcon(field)}
+                  </span>
+                  {field === 'details' ? (
+                    <textarea
+                      id={id}
+                      className="debsh-entry-form__input debsh-entry-form__input--multiline"
+                      rows={3}
+                      value={value}
+                      onChange={(event) => onText(event.target.value)}
+                    />
+                  ) : field === 'customerName' ? (
+                    <input
+                      id={id}
+                      className="debsh-entry-form__input"
+                      type="text"
+                      autoComplete="off"
+                      value={value}
+                      onChange={(event) => onText(event.target.value)}
+                    />
+                  ) : (
+                    <input
+                      id={id}
+                      className={
+                        computed
+                          ? 'debsh-entry-form__input debsh-entry-form__input--computed'
+                          : 'debsh-entry-form__input'
+                      }
+                      type="text"
+                      inputMode="decimal"
+                      autoComplete="off"
+                      value={value}
+                      onChange={(event) => onText(decimal.apply(event.target))}
+                    />
+                  )}
+                </div>
               </div>
             </Fragment>
           );

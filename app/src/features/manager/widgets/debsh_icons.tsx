@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 
 export type DebshIconName =
-  'calculator' | 'download' | 'checkCircle' | 'circle' | 'chevronUp' | 'chevronDown';
+  | 'calculator'
+  | 'download'
+  | 'checkCircle'
+  | 'circle'
+  | 'chevronUp'
+  | 'chevronDown'
+  | 'hash'
+  | 'weight'
+  | 'coins'
+  | 'notes';
 
 const paths: Record<DebshIconName, ReactNode> = {
   calculator: (
@@ -20,6 +29,20 @@ const paths: Record<DebshIconName, ReactNode> = {
   circle: <circle cx="12" cy="12" r="9" />,
   chevronUp: <path d="m6 15 6-6 6 6" />,
   chevronDown: <path d="m6 9 6 6 6-6" />,
+  hash: <path d="M5 9h14M5 15h14M10 4 8 20M16 4l-2 16" />,
+  weight: (
+    <>
+      <circle cx="12" cy="6" r="2.5" />
+      <path d="M7 9h10l3 11H4z" />
+    </>
+  ),
+  coins: (
+    <>
+      <ellipse cx="12" cy="6" rx="7" ry="3" />
+      <path d="M5 6v6c0 1.7 3.1 3 7 3s7-1.3 7-3V6M5 12v6c0 1.7 3.1 3 7 3s7-1.3 7-3v-6" />
+    </>
+  ),
+  notes: <path d="M5 4h14v16H5zM8 9h8M8 13h8M8 17h5" />,
 };
 
 /** The few line icons of the debsh screens that the shared sets do not have. */

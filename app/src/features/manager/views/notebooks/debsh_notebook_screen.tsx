@@ -69,10 +69,10 @@ export function filterDebshEntries(
   );
 }
 
-/** The cell texts of the exported table: details, date, amount due, debt, total costs; "—" for empty. */
-export function debshPdfRow(e: DebshEntry): string[] {
+/** The cell texts of the exported table: details, date, amount due, debt, total costs; `noValue` for empty. */
+export function debshPdfRow(e: DebshEntry, noValue: string): string[] {
   return [e.details, format(e.date, 'yyyy/MM/dd'), e.amountDue, e.debt, e.totalCosts].map((t) =>
-    t === '' ? '—' : t,
+    t === '' ? noValue : t,
   );
 }
 
@@ -227,7 +227,13 @@ export function DebshNotebookScreen({ onMenu, onBack, services }: DebshNotebookS
           l.debshPdfTotalCosts,
         ];
         const fileName = `debsh_${s.now().getTime()}.pdf`;
-        await s.shareNotebookPdf(company, fileName, headers, chosen.map(debshPdfRow), l.debshTitle);
+        await s.shareNotebookPdf(
+          company,
+          fileName,
+          headers,
+          chosen.map((e) => debshPdfRow(e, l.debshNoValue)),
+          l.debshTitle,
+        );
       } catch (e) {
         notifyError(failureText(e));
       }
