@@ -3,7 +3,7 @@
 // served by the service worker), and the gzipped JavaScript loaded until the first screen shows.
 // Prints the figures; asserts nothing. Goals: first screen ≤ 1 s, JavaScript ≤ 150 KB gzipped.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,11 +17,9 @@ const cpuSlowdown = 4;
 
 function build() {
   for (const workspace of ['app', 'server']) {
-    const r = spawnSync('npm', ['run', 'build', '-w', workspace], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (r.status !== 0) throw new Error(`The ${workspace} build failed`);
+    // Quiet unless it fails: the build's warnings are not the benchmark's figures.
+    const r = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`The ${workspace} build failed:\n${r.stdout}${r.stderr}`);
   }
 }
 
@@ -46,6 +44,7 @@ function freePort() {
 async function startServer() {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrolin-bench-'));
+  const outbox = join(dataDir, 'sms_outbox.jsonl');
   const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
     cwd: root,
     env: {
@@ -67,6 +66,15 @@ async function startServer() {
   });
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    async smsCode(phone) {
+      for (let attempt = 0; attempt < 100; attempt++) {
+        const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : [];
+        const sms = lines.map((line) => JSON.parse(line)).filter((m) => m.phone === phone);
+        if (sms.length > 0) return sms[sms.length - 1].code;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      throw new Error(`No SMS code reached ${phone}`);
+    },
     stop() {
       child.kill();
       rmSync(dataDir, { recursive: true, force: true });
@@ -118,6 +126,34 @@ async function measure(context, baseUrl) {
   return { firstScreen, gzipped, files };
 }
 
+/**
+ * A manager account made through the screens (their Arabic texts), so that the app starts on the
+ * shell, as it does every day on a field phone. Waits until the offline copy is installed.
+ */
+async function registerManager(context, server) {
+  const phone = '22999001';
+  const page = await context.newPage();
+  await page.goto(server.baseUrl);
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await page.getByRole('button', { name: 'أول مرة؟ إنشاء حساب عبر رمز SMS' }).click();
+  await page.getByText('إدارة', { exact: true }).click();
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await page.getByLabel('رقم الهاتف').fill(phone);
+  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await page.getByLabel('رمز التحقق (OTP)').fill(await server.smsCode(phone));
+  await page.getByRole('button', { name: 'تأكيد والولوج' }).click();
+  await page.getByLabel('الاسم الكامل').fill('مدير القياس');
+  await page.getByLabel('الرمز السري (4 أرقام)').fill('4826');
+  await page.getByLabel('تأكيد الرمز السري').fill('4826');
+  await page.getByLabel('اسم رافان').fill('رافان القياس');
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.close();
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -152,10 +188,18 @@ try {
     laterVisits.push(await measure(context, server.baseUrl));
     await context.close();
   }
+  const signedInContext = await browser.newContext();
+  await signedInContext.addInitScript(watchFirstScreen);
+  await registerManager(signedInContext, server);
+  const signedInStarts = [];
+  for (let i = 0; i < runs; i++) signedInStarts.push(await measure(signedInContext, server.baseUrl));
+  await signedInContext.close();
+
   console.log(`Start-up, Chromium, CPU ${cpuSlowdown}× slower, ${runs} runs (median, [min–max]):`);
   for (const [name, visits] of [
-    ['first visit (nothing cached)', firstVisits],
-    ['later visit (service worker)', laterVisits],
+    ['first visit, welcome screen (nothing cached)', firstVisits],
+    ['second visit, welcome screen (service worker)', laterVisits],
+    ['signed-in manager, shell (service worker)', signedInStarts],
   ]) {
     const times = visits.map((v) => v.firstScreen);
     console.log(
@@ -167,6 +211,9 @@ try {
     `  JavaScript loaded before the first screen: ${kb(firstVisits[0].gzipped)} gzipped (goal ≤ 150 KB)`,
   );
   for (const f of firstFiles) console.log(`    ${f.path}  ${kb(f.size)}`);
+  const shellFiles = signedInStarts[0].files;
+  console.log(`  JavaScript loaded before the shell shows: ${kb(signedInStarts[0].gzipped)} gzipped`);
+  for (const f of shellFiles) console.log(`    ${f.path}  ${kb(f.size)}`);
 } finally {
   await browser.close();
   server.stop();

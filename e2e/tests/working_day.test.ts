@@ -16,6 +16,7 @@ import {
   editDebshRecord,
   listedCustomers,
   openDebshNotebook,
+  openNewDebshForm,
   openTab,
   register,
   showInProgress,
@@ -39,7 +40,7 @@ let managerPage: Page;
 let supervisorPage: Page;
 
 beforeAll(async () => {
-  server = await startServer({ appDistDir: '/tmp/pwa/dist_snap' });
+  server = await startServer();
   browser = await launchBrowser();
   managerContext = await newPhoneContext(browser);
   supervisorContext = await newPhoneContext(browser);
@@ -109,8 +110,8 @@ async function reopenUntilListed(page: Page, customer: string): Promise<void> {
 }
 
 /**
- * Reopens the debsh notebook until it lists `customers` and none of its "in progress" records is
- * marked as waiting for the server. Right after a start the list may still be loading: each look
+ * Reopens the debsh notebook until it lists `customers` and none of them is marked as waiting
+ * for the server. Right after a start the list may still be loading: each look
  * is short, and the next one starts again from the shell.
  */
 async function waitUntilConfirmed(page: Page, customers: readonly string[]): Promise<void> {
@@ -121,13 +122,21 @@ async function waitUntilConfirmed(page: Page, customers: readonly string[]): Pro
       await openDebshNotebook(page);
       await page.getByRole('tab', { name: inProgressTab }).click({ timeout: 3000 });
       const listed = await listedCustomers(page, customers);
-      console.log('ATTEMPT', attempt, listed, await waiting.count(), (await page.locator('[data-current=true]').innerText()).slice(0, 300).replace(/\n/g, ' | '));
-      if (listed.length === customers.length && (await waiting.count()) === 0) {
+      let stillWaiting = 0;
+      for (const customer of customers) {
+        // A card's tap area holds its title and, while unconfirmed, the waiting mark.
+        const title = page.getByText(customer, { exact: true });
+        stillWaiting += await page
+          .getByRole('button')
+          .filter({ has: title })
+          .filter({ has: waiting })
+          .count();
+      }
+      if (listed.length === customers.length && stillWaiting === 0) {
         await backToShell(page);
         return;
       }
-    } catch (e) {
-      console.log('ATTEMPT ERR', attempt, String(e).slice(0, 200));
+    } catch {
       // Still loading: look again.
     }
     await page.waitForTimeout(500);
@@ -154,6 +163,21 @@ describe('a working day across two users', () => {
     await managerPage.getByText(shell.dashboardNotebooks).waitFor();
   });
 
+  it('the phone’s back button closes the open sheet, then the page, and never leaves the app', async () => {
+    await openDebshNotebook(managerPage);
+    await openNewDebshForm(managerPage);
+    await managerPage.goBack();
+    await managerPage.getByLabel(debsh.debshFieldCustomer).waitFor({ state: 'detached' });
+    await managerPage.getByRole('heading', { name: debsh.debshTitle }).waitFor();
+    await managerPage.goBack();
+    await waitForShell(managerPage);
+    // On the first page of the shell, back does nothing.
+    await managerPage.goBack();
+    await managerPage.goBack();
+    await waitForShell(managerPage);
+    expect(new URL(managerPage.url()).origin).toBe(server.baseUrl);
+  });
+
   it('the manager invites the supervisor by phone number', async () => {
     await openTab(managerPage, 'profile');
     await managerPage.getByText(settings.settingsTeam, { exact: true }).click();
@@ -161,12 +185,11 @@ describe('a working day across two users', () => {
     await managerPage.getByLabel(settings.personalInfoPhone).fill(supervisor.phone);
     await managerPage.getByRole('button', { name: team.teamSendInvite }).click();
     await managerPage.getByText(supervisor.phone).waitFor();
-    // The phone's back button leaves the team screen for the profile tab, not the app.
+    // Back leaves the team screen for the profile tab.
     await managerPage.goBack();
     await managerPage.getByText(settings.settingsTeam, { exact: true }).waitFor();
     await managerPage.goBack();
     await waitForShell(managerPage);
-    expect(new URL(managerPage.url()).origin).toBe(server.baseUrl);
   });
 
   it('the invited supervisor registers and lands in the company', async () => {

@@ -13,8 +13,8 @@ export interface ServerConfig {
   jwtSecret?: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
-  /** Fastify's logger; off unless asked for. */
-  logger?: boolean;
+  /** Request log: off, to standard output (true), or appended to a file. */
+  logger?: boolean | { file: string };
   /** Where SMS codes go; by default the outbox file in the data folder. */
   sms?: SmsSender;
   /** The clock, in milliseconds since the epoch (tests move it). */

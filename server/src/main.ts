@@ -26,7 +26,7 @@ const app = await buildApp({
   jwtSecret: env.JWT_SECRET,
   databaseUrl: env.DATABASE_URL?.trim() || undefined,
   sms,
-  logger: env.LOG_REQUESTS === '1',
+  logger: env.LOG_FILE?.trim() ? { file: pathFromEnv(env, env.LOG_FILE.trim()) } : env.LOG_REQUESTS === '1',
   trustProxy: env.TRUST_PROXY === '1',
 });
 
