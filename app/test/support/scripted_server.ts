@@ -14,7 +14,9 @@ export interface ReceivedRequest {
 export type ScriptedReply =
   | { status: number; json?: unknown; text?: string; contentType?: string }
   | { hang: true }
-  | { destroy: true };
+  | { destroy: true }
+  /** Headers and the start of a body, then nothing more. */
+  | { stallBody: true };
 
 export interface ScriptedServer {
   /** The API base ("http://127.0.0.1:port/api"). */
@@ -49,6 +51,12 @@ export async function startScriptedServer(
       }
       if ('destroy' in reply) {
         req.socket.destroy();
+        return;
+      }
+      if ('stallBody' in reply) {
+        hanging.add(res);
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success": true, "da');
         return;
       }
       const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));

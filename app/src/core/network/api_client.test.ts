@@ -170,6 +170,7 @@ describe('ApiClient requests', () => {
   it.each<[string, ScriptedReply]>([
     ['no reply within the time limit', { hang: true }],
     ['a connection reset', { destroy: true }],
+    ['a body that stops arriving', { stallBody: true }],
   ])('reports %s as the connection failure without a status', async (_name, reply) => {
     const { client } = await setup(() => reply, { timeLimitMs: 300 });
     const error = await failure(client.get('x/'));

@@ -18,7 +18,11 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The time allowed for the request to be sent and the reply to start arriving. */
+/**
+ * The time allowed for the request to be sent and the reply to start arriving; also the
+ * longest silence allowed while the body arrives, so a reply that stalls half-way on a poor
+ * connection fails like a lost one instead of holding its caller (a sync cycle) for ever.
+ */
 export const requestTimeLimitMs = 20_000;
 
 export class FetchHttpTransport implements HttpTransport {
@@ -26,21 +30,46 @@ export class FetchHttpTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this._timeLimitMs);
-    let response: Response;
+    let timer = setTimeout(() => controller.abort(), this._timeLimitMs);
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), this._timeLimitMs);
+    };
     try {
-      response = await fetch(request.url, {
+      const response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
         cache: 'no-store',
       });
+      rearm();
+      return { status: response.status, body: await readBody(response, rearm) };
     } finally {
       clearTimeout(timer);
     }
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
   }
+}
+
+async function readBody(response: Response, onProgress: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onProgress();
+    chunks.push(value);
+    length += value.length;
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
 }
 
 /** Test implementation: answers with `handler` and keeps every request it was given. */
