@@ -3,9 +3,17 @@ import type { AxeResults, Result } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
+import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
 import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
-import { acceptTerms, openDebshNotebook, openNewDebshForm, openTab, register } from './app_steps.js';
+import {
+  acceptTerms,
+  addDebshRecord,
+  openDebshNotebook,
+  openNewDebshForm,
+  openTab,
+  register,
+} from './app_steps.js';
 
 // The main screens, as a new manager meets them, checked with axe: no serious or critical violation.
 
@@ -100,6 +108,14 @@ describe('accessibility of the main screens', () => {
       await check('debsh notebook, empty');
       await openNewDebshForm(page);
       await check('debsh entry form');
+      await page.goBack();
+      await addDebshRecord(page, 'زبون الفحص', '3');
+      await page.getByText('زبون الفحص', { exact: true }).click();
+      await check('debsh notebook, an open record');
+      await page.goBack();
+      await context.setOffline(true);
+      await page.getByText(sync.syncOffline).first().waitFor();
+      await check('manager home, offline');
       await context.close();
     } finally {
       printSummary(reports);

@@ -74,6 +74,11 @@ describe('installable offline app', () => {
       .filter((i) => (i.purpose ?? 'any').split(' ').includes('maskable'))
       .map((i) => i.sizes);
     expect(maskable).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    // Chromium's own verdict on whether the app can be installed; test profiles are incognito ones,
+    // which is the browser's objection, not the app's.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
     await context.close();
   });
 

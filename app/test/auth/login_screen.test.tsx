@@ -187,6 +187,19 @@ describe('LoginScreen registration', () => {
     expect(AppNavigator.instance.routes).toHaveLength(1);
   });
 
+  it('keeps only the step on show reachable while the other fades out', async () => {
+    setup();
+    await chooseRole('manager');
+    const live = (field: HTMLInputElement) => field.closest('[inert]') === null;
+    expect([live(phoneField()), live(codeField())]).toEqual([true, false]);
+    type(phoneField(), '22123456');
+    fireEvent.click(screen.getByRole('button', { name: ar.authSendCodeButton }));
+    await waitFor(() => expect(live(codeField())).toBe(true));
+    expect(live(phoneField())).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: ar.authChangeNumberLink }));
+    expect([live(phoneField()), live(codeField())]).toEqual([true, false]);
+  });
+
   it('shows no back control on the first page, in any mode', async () => {
     setup();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();

@@ -205,25 +205,25 @@ export function LoginScreen({
         </>
       )}
 
-      {mode === 'otp' && !controller.otpSent && (
-        <div className="auth-page__swap" key="phone-step">
-          <PhoneInput value={phone} onChange={onPhoneChange} />
-        </div>
-      )}
-
-      {mode === 'otp' && controller.otpSent && (
-        <div className="auth-page__field auth-page__swap" key="code-step">
-          <label className="auth-page__label" id={codeLabelId} htmlFor={`${codeLabelId}-input`}>
-            {l10n.authOtpLabel}
-          </label>
-          <OtpField
-            id={`${codeLabelId}-input`}
-            labelledBy={codeLabelId}
-            value={code}
-            onChange={onCodeChange}
-            inputRef={codeRef}
-          />
-          <p className="auth-page__hint">{l10n.authOtpHelp}</p>
+      {mode === 'otp' && (
+        // Both steps stay in place, one over the other, so the change-over is a cross-fade.
+        <div className="auth-page__swap">
+          <div className="auth-page__swap-step" inert={controller.otpSent}>
+            <PhoneInput value={phone} onChange={onPhoneChange} />
+          </div>
+          <div className="auth-page__field auth-page__swap-step" inert={!controller.otpSent}>
+            <label className="auth-page__label" id={codeLabelId} htmlFor={`${codeLabelId}-input`}>
+              {l10n.authOtpLabel}
+            </label>
+            <OtpField
+              id={`${codeLabelId}-input`}
+              labelledBy={codeLabelId}
+              value={code}
+              onChange={onCodeChange}
+              inputRef={codeRef}
+            />
+            <p className="auth-page__hint">{l10n.authOtpHelp}</p>
+          </div>
         </div>
       )}
 
