@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
@@ -77,49 +77,57 @@ function printSummary(reports: ScreenReport[]): void {
 }
 
 describe('accessibility of the main screens', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const reports: ScreenReport[] = [];
+  const check = (screen: string) => axeCheck(page, screen, reports);
+
+  afterAll(async () => {
+    printSummary(reports);
+    await context?.close();
+  });
+
   it('has no serious or critical violation from the welcome screen to the notebooks', async () => {
-    const reports: ScreenReport[] = [];
-    const check = (screen: string) => axeCheck(page, screen, reports);
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    try {
-      await page.goto(server.baseUrl);
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+    await page.goto(server.baseUrl);
 
-      await acceptTerms(page, check);
-      await register(
-        page,
-        server,
-        { phone: '22000001', name: 'مدير الاختبار', passcode: '4826' },
-        'manager',
-        undefined,
-        check,
-      );
-      await check('manager home');
-      await openTab(page, 'wallet');
-      await check('administration');
-      await openTab(page, 'profile');
-      await check('settings');
-      await page.getByText(settings.settingsTeam, { exact: true }).click();
-      await page.getByRole('button', { name: team.teamAddNew }).waitFor();
-      await check('team');
-      await page.goBack();
+    await acceptTerms(page, check);
+    await register(
+      page,
+      server,
+      { phone: '22000001', name: 'مدير الاختبار', passcode: '4826' },
+      'manager',
+      undefined,
+      check,
+    );
+    await check('manager home');
+    await openTab(page, 'wallet');
+    await check('administration');
+    await openTab(page, 'profile');
+    await check('settings');
+    await page.getByText(settings.settingsTeam, { exact: true }).click();
+    await page.getByRole('button', { name: team.teamAddNew }).waitFor();
+    await check('team');
+    await page.goBack();
 
-      await openDebshNotebook(page);
-      await check('debsh notebook, empty');
-      await openNewDebshForm(page);
-      await check('debsh entry form');
-      await page.goBack();
-      await addDebshRecord(page, 'زبون الفحص', '3');
-      await page.getByText('زبون الفحص', { exact: true }).click();
-      await check('debsh notebook, an open record');
-      await page.goBack();
-      await context.setOffline(true);
-      await page.getByText(sync.syncOffline).first().waitFor();
-      await check('manager home, offline');
-      await context.close();
-    } finally {
-      printSummary(reports);
-    }
+    await openDebshNotebook(page);
+    await check('debsh notebook, empty');
+    await openNewDebshForm(page);
+    await check('debsh entry form');
+    await page.goBack();
+    await addDebshRecord(page, 'زبون الفحص', '3');
+    await page.getByText('زبون الفحص', { exact: true }).click();
+    await check('debsh notebook, an open record');
+    await page.goBack();
     expect(describeViolations(reports, ['serious', 'critical'])).toEqual([]);
+  });
+
+  it('keeps the offline strip of the sync banner readable', async () => {
+    const before = reports.length;
+    await context.setOffline(true);
+    await page.getByText(sync.syncOffline).first().waitFor();
+    await check('manager home, offline');
+    expect(describeViolations(reports.slice(before), ['serious', 'critical'])).toEqual([]);
   });
 });

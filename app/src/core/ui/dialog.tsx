@@ -11,12 +11,16 @@ import './dialog.css';
  * layer stack as the bottom sheets, so a dialog opened from a sheet takes the focus and the
  * taps while the sheet below stays open.
  */
-export function showAppDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showAppDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: { scrim?: 'standard' | 'dark' } = {},
+): Promise<T | undefined> {
   const stack = OverlayStack.instance;
   return new Promise<T | undefined>((resolve) => {
     stack.add((id) => (
       <AppDialog<T>
         render={render}
+        scrim={options.scrim ?? 'standard'}
         onClose={(result) => {
           stack.remove(id);
           resolve(result);
@@ -31,9 +35,11 @@ export const AppDialogTitle = Dialog.Title;
 
 function AppDialog<T>({
   render,
+  scrim,
   onClose,
 }: {
   render: (close: (result?: T) => void) => ReactNode;
+  scrim: 'standard' | 'dark';
   onClose: (result: T | undefined) => void;
 }) {
   const closed = useRef(false);
@@ -63,7 +69,10 @@ function AppDialog<T>({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className="dialog__scrim" data-testid="dialog-scrim" />
+        <Dialog.Overlay
+          className={scrim === 'dark' ? 'dialog__scrim dialog__scrim--dark' : 'dialog__scrim'}
+          data-testid="dialog-scrim"
+        />
         <Dialog.Content
           className="dialog"
           aria-modal="true"

@@ -12,13 +12,15 @@ export interface ConfirmDialogOptions {
   confirm: string;
   /** An icon shown in a light red circle above the title. */
   icon?: ReactNode;
+  scrim?: 'standard' | 'dark';
 }
 
 /** Asks a yes/no question; true only when the red confirm button was pressed. */
 export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
-  const result = await showAppDialog<boolean>((close) => (
-    <ConfirmDialogBody options={options} close={close} />
-  ));
+  const result = await showAppDialog<boolean>(
+    (close) => <ConfirmDialogBody options={options} close={close} />,
+    { scrim: options.scrim },
+  );
   return result === true;
 }
 

@@ -15,6 +15,7 @@ export async function showRemoveMemberDialog(
     note: l.teamRemoveIrreversible,
     cancel: l.teamRemoveCancel,
     confirm: l.teamRemoveConfirm,
+    scrim: 'dark',
   });
   if (confirmed) await onConfirm();
 }
