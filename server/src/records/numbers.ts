@@ -12,11 +12,13 @@ export function numberText(value: number): string {
   return Object.is(rounded, -0) ? '0' : String(rounded);
 }
 
-/** Canonical form of a positive decimal text ("010.50" → "10.5"); null when it is not one. */
+/** Canonical form of a positive decimal text ("010.50" → "10.5", ".5" → "0.5"); null when it is not one. */
 export function canonicalDecimal(text: string): string | null {
-  const match = /^(\d+)(?:\.(\d+))?$/.exec(text.trim());
+  // The app accepts what a decimal keyboard can type, including ".5" and "5.".
+  const match = /^(?:(\d+)(?:\.(\d*))?|\.(\d+))$/.exec(text.trim());
   if (!match) return null;
-  const whole = match[1].replace(/^0+(?=\d)/, '');
+  if (match[3] !== undefined) match[2] = match[3];
+  const whole = (match[1] ?? '0').replace(/^0+(?=\d)/, '');
   const fraction = (match[2] ?? '').replace(/0+$/, '');
   return fraction ? `${whole}.${fraction}` : whole;
 }

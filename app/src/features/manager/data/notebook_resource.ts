@@ -1,0 +1,74 @@
+import { type JsonObject, textOf } from '../../../core/offline/json_values';
+import { OfflineRecords, type OfflineRecordsDeps } from '../../../core/offline/offline_records';
+import { RecordRow } from '../../../core/offline/record_row';
+import { sortNewestFirst } from '../../../core/offline/record_order';
+
+/** The records of one production notebook, read and written offline, decoded as `T`. */
+export class NotebookResource<T> {
+  private readonly _records: OfflineRecords;
+
+  constructor(
+    readonly collection: string,
+    private readonly _decode: (payload: JsonObject) => T,
+    deps: OfflineRecordsDeps = {},
+  ) {
+    this._records = new OfflineRecords(collection, { notebook: true }, deps);
+  }
+
+  /** Newest first, after one complete sync since sign-in; refreshes in the background. */
+  async list(): Promise<T[]> {
+    const payloads = sortNewestFirst(await this._records.payloads());
+    this._records.engine.nudge();
+    // A record that cannot be decoded (no valid date) is left out of the list but kept, stored and
+    // synced as it is: one bad record must not hide the whole notebook.
+    return payloads.flatMap((payload) => {
+      try {
+        return [this._decode(payload)];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  async create(fields: JsonObject): Promise<T> {
+    return this._decode(await this._records.create(fields));
+  }
+
+  async update(id: string, changes: JsonObject): Promise<T> {
+    return this._decode(await this._records.update(id, changes));
+  }
+
+  /** Into the archive (or gone, when the server never heard of the record). */
+  async delete(id: string): Promise<void> {
+    await this._records.delete(id);
+  }
+
+  /** Settles gold records of one safai as its next session, numbered per safai name. */
+  async settle(ids: readonly string[]): Promise<void> {
+    const { store, ops, locks, engine } = this._records;
+    const localIds = await Promise.all(ids.map(async (id) => (await store.get(this.collection, id))?.id ?? id));
+    await locks.run(this.collection, localIds, async () => {
+      const rows = await store.rows(this.collection);
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      const safai = textOf(byId.get(localIds[0])?.payload.safai_name) ?? '';
+      let last = 0;
+      for (const row of rows) {
+        if ((textOf(row.payload.safai_name) ?? '') !== safai) continue;
+        last = Math.max(last, parseSessionNo(row.payload.session_no));
+      }
+      for (const id of localIds) {
+        const row = byId.get(id);
+        if (!row) continue;
+        const payload = { ...row.payload, is_settled: true, session_no: last + 1, _pending: true };
+        await store.put(new RecordRow(row.collection, row.id, row.serverId, payload, row.isArchived, row.archivedByMe, true));
+      }
+      await ops.enqueue(this.collection, 'settle', { payload: { ids: [...ids] } });
+    });
+    engine.nudge();
+  }
+}
+
+function parseSessionNo(value: unknown): number {
+  const text = (textOf(value) ?? '').trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}

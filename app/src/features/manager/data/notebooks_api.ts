@@ -1,0 +1,18 @@
+import type { JsonObject } from '../../../core/offline/json_values';
+import { DebshEntry } from '../models/debsh_entry';
+import { NotebookResource } from './notebook_resource';
+
+/** The four production notebooks' resources, made once for the app. */
+export class NotebooksApi {
+  private static _instance: NotebooksApi | undefined;
+
+  static get instance(): NotebooksApi {
+    NotebooksApi._instance ??= new NotebooksApi();
+    return NotebooksApi._instance;
+  }
+
+  readonly gold = new NotebookResource<JsonObject>('notebooks/gold', (payload) => payload);
+  readonly grinding = new NotebookResource<JsonObject>('notebooks/grinding', (payload) => payload);
+  readonly debsh = new NotebookResource<DebshEntry>('notebooks/debsh', DebshEntry.fromJson);
+  readonly receipts = new NotebookResource<JsonObject>('notebooks/receipts', (payload) => payload);
+}

@@ -1,0 +1,71 @@
+export type Role = 'manager' | 'supervisor';
+export type UserStatus = 'active' | 'suspended' | 'deleted';
+export type CodePurpose = 'register' | 'reset' | 'change';
+
+export interface CompanyRow {
+  id: number;
+  name: string;
+}
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  role: Role;
+  fullName: string;
+  passcodeHash: string | null;
+  status: UserStatus;
+}
+
+export interface TeamMemberRow {
+  id: number;
+  companyId: number;
+  phone: string;
+  role: Role;
+  userId: number | null;
+  welcomePending: boolean;
+}
+
+export interface RefreshTokenRow {
+  tokenHash: string;
+  userId: number;
+  family: string;
+  origin: 'login' | 'otp';
+  familyCreatedAtMs: number;
+  expiresAtMs: number;
+  usedAtMs: number | null;
+  revokedAtMs: number | null;
+}
+
+export interface SmsCodeRow {
+  id: number;
+  phone: string;
+  purpose: CodePurpose;
+  codeHash: string;
+  attempts: number;
+  expiresAtMs: number;
+  usedAtMs: number | null;
+}
+
+/** One stored record of a collection; `data` holds the collection's own fields. */
+export interface RecordRow {
+  id: string;
+  companyId: number;
+  collection: string;
+  clientId: string | null;
+  ownerUserId: number | null;
+  data: Record<string, unknown>;
+  savedBy: string;
+  savedByPhone: string;
+  editedBy: string;
+  createdAt: string;
+  updatedAt: string;
+  isArchived: boolean;
+  archivedAt: string | null;
+  archivedBy: number | null;
+  isAuto: boolean;
+  autoSource: string | null;
+  deletedAt: string | null;
+  /** The user whose request wrote the record last. */
+  lastWriter: number | null;
+  seq: number;
+}

@@ -1,0 +1,98 @@
+/** Schema versions, applied in order; a released step is never edited, only followed by a new one. */
+export const migrations: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+CREATE TABLE companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  change_seq INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('manager', 'supervisor')),
+  full_name TEXT NOT NULL DEFAULT '',
+  passcode_hash TEXT,
+  status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'suspended', 'deleted')),
+  created_at TEXT NOT NULL,
+  status_changed_at TEXT
+);
+CREATE UNIQUE INDEX users_phone_live ON users(phone) WHERE status <> 'deleted';
+CREATE TABLE team_members (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  phone TEXT NOT NULL UNIQUE,
+  role TEXT NOT NULL CHECK (role IN ('manager', 'supervisor')),
+  user_id INTEGER UNIQUE REFERENCES users(id),
+  welcome_pending INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX team_members_company ON team_members(company_id, id);
+CREATE TABLE refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  family TEXT NOT NULL,
+  origin TEXT NOT NULL,
+  family_created_at_ms INTEGER NOT NULL,
+  expires_at_ms INTEGER NOT NULL,
+  used_at_ms INTEGER,
+  revoked_at_ms INTEGER
+);
+CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
+CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  expires_at_ms INTEGER NOT NULL,
+  used_at_ms INTEGER
+);
+CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
+CREATE TABLE rate_events (
+  bucket TEXT NOT NULL,
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX rate_events_bucket ON rate_events(bucket, at_ms);
+CREATE TABLE records (
+  id TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  collection TEXT NOT NULL,
+  client_id TEXT,
+  owner_user_id INTEGER,
+  data TEXT NOT NULL,
+  saved_by TEXT NOT NULL DEFAULT '',
+  saved_by_phone TEXT NOT NULL DEFAULT '',
+  edited_by TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  is_archived INTEGER NOT NULL DEFAULT 0,
+  archived_at TEXT,
+  archived_by INTEGER,
+  is_auto INTEGER NOT NULL DEFAULT 0,
+  auto_source TEXT,
+  deleted_at TEXT,
+  seq INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX records_client ON records(company_id, collection, client_id) WHERE client_id IS NOT NULL;
+CREATE INDEX records_collection ON records(company_id, collection);
+CREATE INDEX records_seq ON records(company_id, seq);
+CREATE INDEX records_auto ON records(company_id, auto_source) WHERE auto_source IS NOT NULL;
+CREATE TABLE singletons (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  key TEXT NOT NULL,
+  data TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (company_id, key)
+);
+`,
+  },
+  {
+    version: 2,
+    // Who wrote a record last: a stale base from the same user is their own earlier write.
+    sql: 'ALTER TABLE records ADD COLUMN last_writer INTEGER;',
+  },
+];

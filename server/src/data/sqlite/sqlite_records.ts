@@ -1,0 +1,89 @@
+import type Database from 'better-sqlite3';
+import type { RecordQuery, RecordRepository, SingletonRepository } from '../repositories.js';
+import { type RecordDb, recordColumns, toParams, toRecord } from '../db_rows.js';
+import type { RecordRow } from '../rows.js';
+
+const scope = 'company_id = @companyId AND collection = @collection AND (@owner IS NULL OR owner_user_id = @owner)';
+const scopeParams = (q: RecordQuery) => ({
+  companyId: q.companyId,
+  collection: q.collection,
+  owner: q.ownerUserId ?? null,
+});
+
+export class SqliteRecords {
+  readonly records: RecordRepository;
+  readonly singletons: SingletonRepository;
+
+  constructor(db: Database.Database) {
+    const cols = recordColumns;
+    const insert = db.prepare(`INSERT INTO records (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`);
+    const update = db.prepare(
+      `UPDATE records SET ${cols
+        .filter((c) => c !== 'id')
+        .map((c) => `${c} = @${c}`)
+        .join(', ')} WHERE id = @id`,
+    );
+
+    this.records = {
+      async findByAnyId(q, id) {
+        const byId = db.prepare(`SELECT * FROM records WHERE ${scope} AND id = @id`).get({ ...scopeParams(q), id });
+        if (byId) return toRecord(byId as RecordDb);
+        const byClient = db
+          .prepare(`SELECT * FROM records WHERE ${scope} AND client_id = @id`)
+          .get({ ...scopeParams(q), id });
+        return byClient ? toRecord(byClient as RecordDb) : null;
+      },
+      async findByClientId(q, clientId) {
+        const r = db
+          .prepare(`SELECT * FROM records WHERE company_id = @companyId AND collection = @collection AND client_id = @id`)
+          .get({ companyId: q.companyId, collection: q.collection, id: clientId });
+        return r ? toRecord(r as RecordDb) : null;
+      },
+      async insert(row) {
+        insert.run(toParams(row));
+      },
+      async update(row) {
+        update.run(toParams(row));
+      },
+      async listLive(q) {
+        const rows = db
+          .prepare(`SELECT * FROM records WHERE ${scope} AND deleted_at IS NULL ORDER BY seq`)
+          .all(scopeParams(q)) as RecordDb[];
+        return rows.map(toRecord);
+      },
+      async findAuto(companyId, autoSource) {
+        const r = db
+          .prepare('SELECT * FROM records WHERE company_id = ? AND auto_source = ? AND deleted_at IS NULL')
+          .get(companyId, autoSource);
+        return r ? toRecord(r as RecordDb) : null;
+      },
+      async changedSince(companyId, collections, sinceSeq) {
+        const out: RecordRow[] = [];
+        const stmt = db.prepare(
+          `SELECT * FROM records WHERE company_id = @companyId AND collection = @collection
+           AND (@owner IS NULL OR owner_user_id = @owner) AND seq > @since ORDER BY seq`,
+        );
+        for (const c of collections) {
+          const rows = stmt.all({ companyId, collection: c.name, owner: c.ownerUserId, since: sinceSeq }) as RecordDb[];
+          for (const r of rows) out.push(toRecord(r));
+        }
+        return out;
+      },
+    };
+
+    this.singletons = {
+      async get(companyId, key) {
+        const r = db.prepare('SELECT data FROM singletons WHERE company_id = ? AND key = ?').get(companyId, key) as
+          | { data: string }
+          | undefined;
+        return r ? (JSON.parse(r.data) as Record<string, unknown>) : null;
+      },
+      async put(companyId, key, data, nowIso) {
+        db.prepare(
+          `INSERT INTO singletons (company_id, key, data, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (company_id, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+        ).run(companyId, key, JSON.stringify(data), nowIso);
+      },
+    };
+  }
+}
