@@ -36,6 +36,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: config.trustProxy ?? false,
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A malformed or over-long path is answered in the envelope too, without echoing the path.
+    frameworkErrors: (error, request, reply) =>
+      sendApiError(request, reply, new ApiError(error.statusCode === 414 ? 414 : 400, 'badUrl')),
   });
   const now = config.now ?? Date.now;
   const store = config.databaseUrl

@@ -105,13 +105,26 @@ describe('mercury ledger', () => {
       body: { amount: '10', type: 'add', client_id: randomUUID() },
     });
     expect(add.body.data.delta).toBe('10');
-    for (const amount of ['0', 'abc', '-3', '']) {
+    for (const amount of ['0', 'abc', '-3', '', '.', '0.0', '1.2.3']) {
       const bad = await server.call('POST', 'notebooks/mercury/', {
         token: manager.access,
         body: { amount, type: 'add', client_id: randomUUID() },
       });
       expect(bad.status).toBe(400);
     }
+  });
+
+  it.each([
+    ['.5', '0.5'],
+    ['5.', '5'],
+    ['007.250', '7.25'],
+  ])('books the amount %j typed on a decimal keyboard as %j', async (amount, delta) => {
+    const r = await server.call('POST', 'notebooks/mercury/', {
+      token: supervisor.access,
+      body: { amount, type: 'add', client_id: randomUUID() },
+    });
+    expect(r.status).toBe(201);
+    expect(r.body.data.delta).toBe(delta);
   });
 
   it('keeps the entries of a grinding record summing to returned − taken, and to 0 once archived', async () => {

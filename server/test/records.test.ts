@@ -278,6 +278,32 @@ describe('sync pull', () => {
     expect((await server.call('GET', 'sync/pull/?since=abc', { token: manager.access })).status).toBe(400);
   });
 
+  it('gives everything again to a phone whose user moved to another company', async () => {
+    const addGold = async (session: Session) =>
+      (
+        await server.call('POST', 'notebooks/gold/', {
+          token: session.access,
+          body: { ...samplePayloads['notebooks/gold'], client_id: randomUUID() },
+        })
+      ).body.data.id as string;
+    const { manager: first, supervisor: mover } = await server.company('Adrar');
+    await addGold(first);
+    const oldCursor = await cursor(mover);
+    const second = await server.register('manager');
+    const earlier = [await addGold(second), await addGold(second)];
+    const team = await server.call('GET', 'groups/team/', { token: first.access });
+    const member = team.body.data.results.find((m: { role: string }) => m.role === 'supervisor');
+    await server.call('DELETE', `groups/team/${member.id}/`, { token: first.access });
+    await server.call('POST', 'groups/team/', {
+      token: second.access,
+      body: { phone: mover.phone, role: 'supervisor' },
+    });
+    const moved = { ...(await server.login(mover.phone)).body.data, phone: mover.phone };
+    const pulled = await pullSince(moved, oldCursor);
+    expect(pulled.collections['notebooks/gold'].upserts.map((r: { id: string }) => r.id)).toEqual(earlier);
+    expect((await pullSince(moved, pulled.server_time)).collections).toEqual({});
+  });
+
   it('gives a supervisor the summary and no finance registers', async () => {
     const data = await pullSince(supervisor);
     expect(Object.keys(data.singletons)).toEqual(['supervisor_summary']);

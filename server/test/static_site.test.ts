@@ -115,6 +115,16 @@ describe('the API prefix', () => {
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
 
+  it.each([
+    ['a malformed escape', '/api/notebooks/gold/%E0%A4%A/', 400],
+    ['an over-long id', `/api/notebooks/gold/${'x'.repeat(300)}/`, 414],
+  ])('answers a path with %s in the envelope, without echoing it', async (_name, url, status) => {
+    const res = await app.inject({ method: 'PATCH', url, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ success: false, data: null, message: expect.any(String) });
+    expect(res.body).not.toContain('notebooks/gold');
+  });
+
   it('refuses a NUL character in the path or in a text of the body', async () => {
     const inPath = await app.inject({ method: 'GET', url: '/api/notebooks/debsh/a%00b/' });
     expect(inPath.statusCode).toBe(400);

@@ -57,6 +57,15 @@ describe('team', () => {
     ]);
   });
 
+  it.each(['0', '-3', 'x', '99999999999999999999', '1'.repeat(400)])(
+    'answers page %j without a server error',
+    async (page) => {
+      const r = await server.call('GET', `groups/team/?page=${page}`, { token: manager.access });
+      expect(r.status).toBeLessThan(500);
+      expect(r.body.success).toBe(r.status === 200);
+    },
+  );
+
   it('invites a phone, answers the same member when invited again, and removes it', async () => {
     const phone = server.newPhone();
     const invited = await server.call('POST', 'groups/team/', {

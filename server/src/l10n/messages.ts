@@ -8,6 +8,7 @@ interface Wording {
 /** Every text the server sends to users, in Arabic and French. `{name}` marks a parameter. */
 export const messages = {
   notFound: { ar: 'المسار المطلوب غير موجود.', fr: 'La ressource demandée est introuvable.' },
+  badUrl: { ar: 'عنوان الطلب غير صالح.', fr: "L'adresse de la requête est invalide." },
   badJson: { ar: 'تعذّرت قراءة الطلب: صيغة JSON غير صالحة.', fr: 'Requête illisible : JSON invalide.' },
   bodyObject: {
     ar: 'يجب أن يكون محتوى الطلب كائن JSON.',

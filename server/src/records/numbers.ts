@@ -17,8 +17,7 @@ export function canonicalDecimal(text: string): string | null {
   // The app accepts what a decimal keyboard can type, including ".5" and "5.".
   const match = /^(?:(\d+)(?:\.(\d*))?|\.(\d+))$/.exec(text.trim());
   if (!match) return null;
-  if (match[3] !== undefined) match[2] = match[3];
   const whole = (match[1] ?? '0').replace(/^0+(?=\d)/, '');
-  const fraction = (match[2] ?? '').replace(/0+$/, '');
+  const fraction = (match[2] ?? match[3] ?? '').replace(/0+$/, '');
   return fraction ? `${whole}.${fraction}` : whole;
 }

@@ -8,6 +8,7 @@ import { companyCaller } from '../http/caller.js';
 import { sendOk } from '../http/envelope.js';
 
 const teamPageSize = 100;
+const maxTeamPage = 1_000_000;
 const managerOnly = ['manager'] as const;
 
 async function memberReply(repos: Repositories, m: TeamMemberRow) {
@@ -46,7 +47,8 @@ export async function registerCompanyTeamRoutes(app: FastifyInstance, ctx: AppCo
   app.get('/groups/team/', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const page = Number.parseInt(typeof query.page === 'string' ? query.page : '1', 10);
-    const pageNo = Number.isInteger(page) && page > 0 ? page : 1;
+    // Far past any team's size, and small enough for the database's LIMIT/OFFSET integers.
+    const pageNo = Number.isInteger(page) && page > 0 ? Math.min(page, maxTeamPage) : 1;
     const data = await ctx.store.transaction(async (repos) => {
       const caller = await companyCaller(request, ctx, repos, managerOnly);
       const count = await repos.team.count(caller.companyId);

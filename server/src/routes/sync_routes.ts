@@ -12,18 +12,38 @@ interface CollectionChanges {
   deleted_ids: string[];
 }
 
+/**
+ * The cursor names the company as well as its change number (length of the company id, company id,
+ * change number; digits only): a phone whose user moved to another company is given everything
+ * again, not only the changes after a number of the former company's sequence.
+ */
+function cursorText(companyId: number, seq: number): string {
+  const company = String(companyId);
+  return `${company.length}${company}${seq}`;
+}
+
+/** The change number a cursor stands for in this company; 0 (everything) for any other cursor. */
+function sinceSeqOf(cursor: string, companyId: number, current: number): number {
+  const length = Number(cursor[0]);
+  const company = cursor.slice(1, 1 + length);
+  const seqText = cursor.slice(1 + length);
+  if (company !== String(companyId) || seqText === '') return 0;
+  const seq = Number(seqText);
+  // A cursor from beyond the present (the data was restored from a backup) asks for everything.
+  return seq > current ? 0 : seq;
+}
+
 export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // The cursor is the company's change number, not a clock: a change is never missed when clocks differ.
   app.get('/sync/pull/', async (request, reply) => {
     const since = (request.query as Record<string, unknown>).since;
-    if (since !== undefined && (typeof since !== 'string' || !/^\d{1,15}$/.test(since))) {
+    if (since !== undefined && (typeof since !== 'string' || !/^\d{1,30}$/.test(since))) {
       throw new ApiError(400, 'invalidCursor');
     }
     const data = await ctx.store.transaction(async (repos) => {
       const caller = await companyCaller(request, ctx, repos);
       const current = await repos.companies.currentSeq(caller.companyId);
-      // A cursor from beyond the present (the data was restored from a backup) asks for everything.
-      const sinceSeq = since === undefined || Number(since) > current ? 0 : Number(since);
+      const sinceSeq = since === undefined ? 0 : sinceSeqOf(since, caller.companyId, current);
       const readable = [mercuryCollection, ...collections].filter((c) => canAccess(c, caller.role));
       const rows = await repos.records.changedSince(
         caller.companyId,
@@ -43,7 +63,7 @@ export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext):
           : {
               supervisor_summary: await supervisorSummary(repos, caller.companyId, caller.user.id, ctx.now()),
             };
-      return { collections: changes, singletons, server_time: String(current) };
+      return { collections: changes, singletons, server_time: cursorText(caller.companyId, current) };
     });
     return sendOk(reply, data);
   });

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlsTextsAr as ar, controlsTextsFr as fr } from '../../l10n/texts/controls_texts';
 import { localeController } from '../locale/locale_controller';
 import { pickerBounds, showAppDatePicker, showAppDateRangePicker } from './date_pickers';
+import { loadLazyModules } from '../lazy/lazy_module';
 import { OverlayHost } from './overlay_host';
 import { OverlayStack } from './overlay_stack';
+
+// As in the app after start-up, which fetches the overlays' code while idle.
+beforeAll(loadLazyModules);
 
 beforeEach(() => {
   render(<OverlayHost />);

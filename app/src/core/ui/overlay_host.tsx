@@ -1,18 +1,31 @@
-import { Fragment } from 'react';
-import { Toaster } from 'sonner';
+import { Fragment, useEffect } from 'react';
+import { preloadLazyModules } from '../lazy/lazy_module';
+import { useLazyModule } from '../lazy/use_lazy_module';
 import { useObservable } from '../use_observable';
 import { OverlayStack } from './overlay_stack';
+import { toastLibrary } from './toast';
 import './toast.css';
 
 /** Renders the open sheets and dialogs and the floating messages. Rendered once by the app root. */
 export function OverlayHost({ stack = OverlayStack.instance }: { stack?: OverlayStack }) {
   const entries = useObservable(stack, (s) => s.entries);
+  // Rendered with the first screen: from here on, the code kept out of start-up is fetched when idle.
+  useEffect(preloadLazyModules, []);
   return (
     <>
       {entries.map((e) => (
         <Fragment key={e.id}>{e.node}</Fragment>
       ))}
-      <Toaster position="bottom-center" offset={24} toastOptions={{ unstyled: true, className: 'toast' }} />
+      <Toasts />
     </>
+  );
+}
+
+function Toasts() {
+  const library = useLazyModule(toastLibrary);
+  if (!library) return null;
+  const { Toaster } = library;
+  return (
+    <Toaster position="bottom-center" offset={24} toastOptions={{ unstyled: true, className: 'toast' }} />
   );
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../navigation/app_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
 import { showAppDialog } from './dialog';
+import { loadLazyModules } from '../lazy/lazy_module';
 import { OverlayHost } from './overlay_host';
 import { OverlayStack } from './overlay_stack';
 
@@ -24,6 +25,9 @@ async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> 
   });
   return { result };
 }
+
+// As in the app after start-up, which fetches the overlays' code while idle.
+beforeAll(loadLazyModules);
 
 beforeEach(() => {
   AppNavigator.instance.replaceAll(<div>home</div>);

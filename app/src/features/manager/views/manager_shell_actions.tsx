@@ -1,11 +1,23 @@
+import { lazyModule } from '../../../core/lazy/lazy_module';
+import { useLazyModule } from '../../../core/lazy/use_lazy_module';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { TokenStore } from '../../../core/network/token_store';
 import { SessionStore } from '../../../core/storage/session_store';
 import { CurrentUser } from '../../auth/data/current_user';
 import { LoginScreen } from '../../auth/views/login_screen';
 import { ManagerSection } from '../manager_section';
-import { DebshNotebookScreen } from './notebooks/debsh_notebook_screen';
+import type { DebshNotebookScreenProps } from './notebooks/debsh_notebook_screen';
 import { TeamScreen } from './team_screen';
+
+/** The debsh notebook and its list library, fetched apart from the start-up code. */
+const debshNotebook = lazyModule(() => import('./notebooks/debsh_notebook_screen'));
+
+function DebshNotebookPage(props: DebshNotebookScreenProps) {
+  const notebook = useLazyModule(debshNotebook);
+  if (!notebook) return null;
+  const { DebshNotebookScreen } = notebook;
+  return <DebshNotebookScreen {...props} />;
+}
 
 /**
  * Opens the notebook screen of `section` as a full page whose back action pops it.
@@ -15,7 +27,7 @@ export function openNotebook(section: ManagerSection, navigator: AppNavigator = 
   const close = () => navigator.pop();
   switch (section) {
     case ManagerSection.debshNotebook:
-      void navigator.push(<DebshNotebookScreen onBack={close} onMenu={close} />);
+      void navigator.push(<DebshNotebookPage onBack={close} onMenu={close} />);
       return;
     case ManagerSection.goldNotebook:
     case ManagerSection.grindingNotebook:

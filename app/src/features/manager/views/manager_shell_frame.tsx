@@ -19,7 +19,7 @@ export function ManagerShellFrame({ tabs }: { tabs: readonly [ReactNode, ReactNo
   return (
     <div className="manager-shell-frame">
       <SyncBanner />
-      <div className="manager-shell-frame__tabs">
+      <main className="manager-shell-frame__tabs">
         {tabs.map((tab, index) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the three tabs are fixed; their index is their identity
@@ -33,7 +33,7 @@ export function ManagerShellFrame({ tabs }: { tabs: readonly [ReactNode, ReactNo
             {tab}
           </div>
         ))}
-      </div>
+      </main>
       <AppBottomBar items={items} selectedIndex={selected} onSelect={setSelected} />
     </div>
   );

@@ -140,7 +140,7 @@ export function TeamScreen({ onBack, onMenu, api = TeamApi.instance }: TeamScree
   };
 
   return (
-    <div className="team-screen">
+    <main className="team-screen">
       <ManagerHeader title={l.teamTitle} onBack={onBack} onMenu={onMenu} />
       <div className="team-screen__tools">
         <label className="team-screen__search">
@@ -170,6 +170,6 @@ export function TeamScreen({ onBack, onMenu, api = TeamApi.instance }: TeamScree
         </button>
       </div>
       <div className="team-screen__body">{body()}</div>
-    </div>
+    </main>
   );
 }
