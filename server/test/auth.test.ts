@@ -78,6 +78,24 @@ describe('registration by SMS code', () => {
     expect(joined.body.data).toMatchObject({ group_name: 'Oasis Gold', user: { role: 'supervisor' } });
   });
 
+  it('gives a supervisor invited to a company not named yet a non-blank group_name, the manager none', async () => {
+    const manager = await server.register('manager', { name: 'Sidi Ahmed' });
+    const phone = server.newPhone();
+    await server.call('POST', 'groups/team/', { token: manager.access, body: { phone, role: 'supervisor' } });
+    await server.call('POST', 'auth/send-otp/', { body: { phone, role: 'supervisor', lang: 'ar' } });
+    const joined = await server.call('POST', 'auth/verify-otp/', {
+      body: { phone, code: server.lastCode(phone), role: 'supervisor' },
+    });
+    expect(joined.body.data.group_name).toBe('Sidi Ahmed');
+    const me = await server.call('GET', 'auth/me/', { token: joined.body.data.access });
+    expect(me.body.data.group_name).toBe('Sidi Ahmed');
+    expect((await server.login(manager.phone)).body.data.group_name).toBe('');
+    await server.call('PATCH', 'groups/company/', { token: manager.access, body: { name: 'Akjoujt' } });
+    expect(
+      (await server.call('GET', 'auth/me/', { token: joined.body.data.access })).body.data.group_name,
+    ).toBe('Akjoujt');
+  });
+
   it.each([
     [{ phone: '123', role: 'manager', lang: 'ar' }, 400],
     [{ phone: '22334455', role: 'owner', lang: 'ar' }, 400],

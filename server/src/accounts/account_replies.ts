@@ -10,9 +10,22 @@ export interface Profile {
   group_name: string;
 }
 
+/**
+ * The company name a member is shown. The app takes a supervisor with a blank one for someone on no
+ * team (refused at registration, signed out later), so while the manager has not named the company
+ * a supervisor sees the name of its first manager instead.
+ */
 export async function companyName(repos: Repositories, member: TeamMemberRow | null): Promise<string | null> {
   if (!member) return null;
-  return (await repos.companies.get(member.companyId))?.name ?? null;
+  const name = (await repos.companies.get(member.companyId))?.name ?? '';
+  if (name.trim() !== '' || member.role === 'manager') return name;
+  for (const m of await repos.team.list(member.companyId, 0, 100)) {
+    if (m.role !== 'manager' || m.userId === null) continue;
+    const user = await repos.users.get(m.userId);
+    const label = user?.fullName.trim() || user?.phone;
+    if (label) return label;
+  }
+  return `#${member.companyId}`;
 }
 
 export async function profileOf(repos: Repositories, user: UserRow): Promise<Profile> {

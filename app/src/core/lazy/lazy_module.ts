@@ -36,6 +36,12 @@ export class LazyModule<T> extends Observable {
   }
 }
 
+/**
+ * The background fetch waits this long after the first screen: the start-up work still running
+ * then (the offline database opening, the first records read) goes first on a slow phone.
+ */
+const preloadDelayMs = 3000;
+
 const registered: LazyModule<unknown>[] = [];
 let preloading = false;
 
@@ -49,7 +55,7 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
 
 function preload(module: LazyModule<unknown>): void {
   // A failed background fetch is not an error the user sees: the first use fetches again.
-  whenIdle(() => void module.load().catch(() => undefined));
+  whenIdle(() => void module.load().catch(() => undefined), preloadDelayMs);
 }
 
 /** Called once the first screen is shown: fetches every lazy module when the browser is idle. */
