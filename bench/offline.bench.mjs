@@ -2,58 +2,16 @@
 // upserts against one raw batched insert of the same rows, (b) NotebookResource.list() of 5,000
 // debsh records against a raw SELECT and JSON.parse of the same rows, (c) the median of a local
 // create (row + op). Prints the figures; asserts nothing. Goals: (a) ≤ 3×, (b) ≤ 2×.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { median, ms, openBenchPage } from './bench_support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p) => p && existsSync(p));
-  if (!found) throw new Error('Chromium not found: install it or set CHROME_PATH');
-  return found;
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-const vite = await createServer({
-  configFile: false,
-  root: join(root, 'bench/offline_page'),
-  logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, fs: { allow: [root] } },
+const { context, page, close } = await openBenchPage('bench/offline_page', {
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], noDiscovery: true, include: [] },
   worker: { format: 'es' },
 });
-await vite.listen();
-const url = vite.resolvedUrls.local[0];
-const profile = mkdtempSync(join(tmpdir(), 'tavrolin-bench-'));
-const args = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  args,
-});
 
 try {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
   const call = (name, ...params) => page.evaluate(([n, p]) => window.offlineBench[n](...p), [name, params]);
 
   // Warm the worker, the wasm and the statements once before measuring.
@@ -91,7 +49,5 @@ try {
     `(c) local create (row + op), median of ${creates.length}: ${ms(median(creates))}; slowest ${ms(Math.max(...creates))}`,
   );
 } finally {
-  await context.close();
-  await vite.close();
-  rmSync(profile, { recursive: true, force: true });
+  await close();
 }

@@ -31,8 +31,8 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** Starts headless Chromium without its background traffic. */
-export function launchBrowser(): Promise<Browser> {
+/** How the tests start the system's Chromium: headless, without its background traffic. */
+export function chromiumLaunchOptions(): { executablePath: string; headless: true; args: string[] } {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -41,7 +41,11 @@ export function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to run its sandbox as root (CI runs as root).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return { executablePath: findChromium(), headless: true, args };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 /** A fresh phone-sized browser profile (its own storage), in Arabic like a new install. */

@@ -1,11 +1,11 @@
 import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
-import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   acceptTerms,
   addDebshRecord,
@@ -19,18 +19,7 @@ import {
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bed = useTestBed();
 
 interface ScreenReport {
   screen: string;
@@ -88,14 +77,14 @@ describe('accessibility of the main screens', () => {
   });
 
   it('has no serious or critical violation from the welcome screen to the notebooks', async () => {
-    context = await newPhoneContext(browser);
+    context = await newPhoneContext(bed.browser);
     page = await context.newPage();
-    await page.goto(server.baseUrl);
+    await page.goto(bed.server.baseUrl);
 
     await acceptTerms(page, check);
     await register(
       page,
-      server,
+      bed.server,
       { phone: '22000001', name: 'مدير الاختبار', passcode: '4826' },
       'manager',
       undefined,

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { type AuthTexts, authTextsAr, authTextsFr } from '../../app/src/l10n/texts/auth_texts.js';
 import {
   type SettingsTexts,
@@ -7,22 +7,11 @@ import {
   settingsTextsFr,
 } from '../../app/src/l10n/texts/settings_texts.js';
 import { shellTextsAr, shellTextsFr } from '../../app/src/l10n/texts/shell_texts.js';
-import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { newPhoneContext, useTestBed } from '../harness/index.js';
 
 // The account screens in Chromium against the real server, in both languages.
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bed = useTestBed();
 
 type Lang = 'ar' | 'fr';
 const texts: Record<Lang, AuthTexts> = { ar: authTextsAr, fr: authTextsFr };
@@ -38,7 +27,7 @@ const newPhone = () => String(nextPhone++);
 
 async function waitForSms(phone: string, purpose: string, seen = 0): Promise<{ code: string; lang: string }> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    const sent = (await server.readSmsOutbox()).filter(
+    const sent = (await bed.server.readSmsOutbox()).filter(
       (sms) => sms.phone === phone && sms.purpose === purpose,
     );
     if (sent.length > seen) return sent[sent.length - 1];
@@ -48,7 +37,7 @@ async function waitForSms(phone: string, purpose: string, seen = 0): Promise<{ c
 }
 
 async function api(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.baseUrl}/api/${path}`, {
+  const reply = await fetch(`${bed.server.baseUrl}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -75,9 +64,9 @@ async function managerAccount(passcode: string): Promise<string> {
 /** A fresh device: the welcome screen (in `lang`), the terms, and the login screen. */
 async function openLogin(lang: Lang): Promise<Page> {
   const t = texts[lang];
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(bed.browser);
   const page = await context.newPage();
-  await page.goto(server.baseUrl);
+  await page.goto(bed.server.baseUrl);
   await page.getByRole('heading', { name: authTextsAr.authWelcomeTitle }).waitFor();
   if (lang === 'fr') {
     await page.getByRole('button', { name: authTextsAr.authLanguageButton }).click();

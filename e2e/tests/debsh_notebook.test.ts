@@ -2,12 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr as debsh } from '../../app/src/l10n/texts/debsh_texts.js';
 import { pdfTextsAr as pdf } from '../../app/src/l10n/texts/pdf_texts.js';
-import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   type Account,
   acceptTerms,
@@ -28,24 +28,19 @@ const morning = { customer: 'زبون الصباح', details: 'حمولة الص
 const evening = { customer: 'زبون المساء', details: 'حمولة المساء' };
 const extra = { customer: 'زبون زائد', details: 'حمولة زائدة' };
 
-let server: RunningServer;
-let browser: Browser;
+const bed = useTestBed();
 let context: BrowserContext;
 let page: Page;
 let downloads: string;
 let token: string | undefined;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  context = await newPhoneContext(browser);
+  context = await newPhoneContext(bed.browser);
   page = await context.newPage();
   downloads = mkdtempSync(join(tmpdir(), 'tavrolin-debsh-'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
   if (downloads) rmSync(downloads, { recursive: true, force: true });
 });
 
@@ -60,12 +55,12 @@ interface ServerRecord {
 async function serverRecords(): Promise<ServerRecord[]> {
   const api = context.request;
   if (!token) {
-    const login = await api.post(`${server.baseUrl}/api/auth/login/`, {
+    const login = await api.post(`${bed.server.baseUrl}/api/auth/login/`, {
       data: { phone: manager.phone, password: manager.passcode },
     });
     token = (await login.json()).data.access as string;
   }
-  const reply = await api.get(`${server.baseUrl}/api/sync/pull/`, {
+  const reply = await api.get(`${bed.server.baseUrl}/api/sync/pull/`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await reply.json()).data.collections?.['notebooks/debsh']?.upserts ?? []) as ServerRecord[];
@@ -104,9 +99,9 @@ async function reopenNotebook(): Promise<void> {
 
 describe('debsh notebook', () => {
   it('starts empty for a new company', async () => {
-    await page.goto(server.baseUrl);
+    await page.goto(bed.server.baseUrl);
     await acceptTerms(page);
-    await register(page, server, manager, 'manager', company);
+    await register(page, bed.server, manager, 'manager', company);
     await openDebshNotebook(page);
     await page.getByText(debsh.debshEmptyHeading).waitFor();
   });

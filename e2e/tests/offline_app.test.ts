@@ -1,43 +1,34 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
 import { pwaTextsAr } from '../../app/src/l10n/texts/pwa_texts.js';
-import {
-  appDistDir,
-  launchBrowser,
-  newPhoneContext,
-  type RunningServer,
-  startServer,
-} from '../harness/index.js';
+import { appDistDir, newPhoneContext, useTestBed } from '../harness/index.js';
 
 // The installable, offline app: what the service worker keeps and serves, and how a new version arrives.
 // The server serves a private copy of the built app, so a new version can be published mid-test.
 
-let server: RunningServer;
-let browser: Browser;
 let siteDir: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   siteDir = mkdtempSync(join(tmpdir(), 'tavrolin-site-'));
   cpSync(appDistDir, siteDir, { recursive: true });
-  server = await startServer({ appDistDir: siteDir });
-  browser = await launchBrowser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+afterAll(() => {
   rmSync(siteDir, { recursive: true, force: true });
 });
 
+// Registered after the folder's hooks, so the server starts after the copy and stops before its removal.
+const bed = useTestBed(() => ({ appDistDir: siteDir }));
+
 /** Opens the app in a fresh profile and waits until the service worker controls the page. */
 async function firstVisit(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(bed.browser);
   const page = await context.newPage();
-  await page.goto(server.baseUrl);
+  await page.goto(bed.server.baseUrl);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30000,
   });
@@ -61,12 +52,12 @@ describe('installable offline app', () => {
     const { context, page } = await firstVisit();
     const href = await page.getAttribute('link[rel="manifest"]', 'href');
     expect(href).toBeTruthy();
-    const manifest = await (await context.request.get(new URL(href!, server.baseUrl).href)).json();
+    const manifest = await (await context.request.get(new URL(href!, bed.server.baseUrl).href)).json();
     expect(manifest).toMatchObject({ name: 'Tavrolin', lang: 'ar', dir: 'rtl', display: 'standalone' });
     expect(manifest.theme_color.toUpperCase()).toBe('#0099FF');
     const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
     for (const icon of icons) {
-      const reply = await context.request.get(new URL(icon.src, server.baseUrl).href);
+      const reply = await context.request.get(new URL(icon.src, bed.server.baseUrl).href);
       expect(reply.headers()['content-type']).toContain('image/png');
       expect(pngSize(await reply.body())).toBe(icon.sizes);
     }

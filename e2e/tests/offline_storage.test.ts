@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, repoRoot } from '../harness/index.js';
+import { chromiumLaunchOptions, repoRoot } from '../harness/index.js';
 
 // The local database in real Chromium: records written through the resources stay across a
 // reload and a browser restart with the same profile, and a second tab of the app waits for the
@@ -50,14 +50,7 @@ afterAll(async () => {
 });
 
 function launch(): Promise<BrowserContext> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
+  return chromium.launchPersistentContext(profile, chromiumLaunchOptions());
 }
 
 async function open(context: BrowserContext): Promise<Page> {

@@ -1,46 +1,34 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { authTextsAr } from '../../app/src/l10n/texts/auth_texts.js';
 import { machinesTextsAr as machines } from '../../app/src/l10n/texts/machines_texts.js';
 import { settingsTextsAr as settings, settingsTextsFr } from '../../app/src/l10n/texts/settings_texts.js';
 import { shellTextsAr as shell, shellTextsFr } from '../../app/src/l10n/texts/shell_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
-import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { newPhoneContext, useTestBed } from '../harness/index.js';
 import { api, currentPage, registerAccount, registerSupervisorInApp, signIn } from './shells_support.js';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bed = useTestBed();
 
 interface PullReply {
   collections?: Record<string, { upserts?: { name?: string }[] }>;
 }
 
 async function serverMachineNames(token: string): Promise<string[]> {
-  const pull = await api<PullReply>(server, 'GET', 'sync/pull/', undefined, token);
+  const pull = await api<PullReply>(bed.server, 'GET', 'sync/pull/', undefined, token);
   return (pull.collections?.['notebooks/machines']?.upserts ?? []).map((m) => m.name ?? '');
 }
 
 describe('manager shell, offline work and the sync banner', () => {
   it('keeps a machine added offline, counts it in the banner, and sends it once back online', async () => {
-    const token = await registerAccount(server, {
+    const token = await registerAccount(bed.server, {
       phone: '22100001',
       role: 'manager',
       name: 'Sidi Mohamed',
       company: 'Or du Nord',
     });
-    const context = await newPhoneContext(browser);
-    const page = await signIn(context, server, '22100001');
+    const context = await newPhoneContext(bed.browser);
+    const page = await signIn(context, bed.server, '22100001');
     const home = currentPage(page);
     await home.getByText(shell.dashboardTeamLine('Or du Nord')).waitFor();
 
@@ -66,14 +54,14 @@ describe('manager shell, offline work and the sync banner', () => {
   });
 
   it('lists a change the server refuses among the failed ones, and discarding it drops it', async () => {
-    const token = await registerAccount(server, {
+    const token = await registerAccount(bed.server, {
       phone: '22100002',
       role: 'manager',
       name: 'Aicha',
       company: 'Sahel',
     });
-    const context = await newPhoneContext(browser);
-    const page = await signIn(context, server, '22100002');
+    const context = await newPhoneContext(bed.browser);
+    const page = await signIn(context, bed.server, '22100002');
     const home = currentPage(page);
 
     // The server refuses names longer than it stores.
@@ -104,9 +92,14 @@ describe('manager shell, offline work and the sync banner', () => {
 
 describe('team and the supervisor shell', () => {
   it('signs a removed supervisor out with the "no team" message at their next start', async () => {
-    await registerAccount(server, { phone: '22100003', role: 'manager', name: 'Brahim', company: 'Tasiast' });
-    const managerContext = await newPhoneContext(browser);
-    const manager = await signIn(managerContext, server, '22100003');
+    await registerAccount(bed.server, {
+      phone: '22100003',
+      role: 'manager',
+      name: 'Brahim',
+      company: 'Tasiast',
+    });
+    const managerContext = await newPhoneContext(bed.browser);
+    const manager = await signIn(managerContext, bed.server, '22100003');
 
     await manager.getByRole('tab', { name: shell.shellTabProfile }).click();
     await currentPage(manager).getByRole('button', { name: settings.settingsTeam }).click();
@@ -117,8 +110,8 @@ describe('team and the supervisor shell', () => {
     await manager.getByRole('button', { name: team.teamSendInvite }).click();
     await teamPage.getByRole('heading', { name: team.teamNewSupervisor }).waitFor();
 
-    const supervisorContext = await newPhoneContext(browser);
-    const supervisor = await registerSupervisorInApp(supervisorContext, server, '33100004', 'Mariem');
+    const supervisorContext = await newPhoneContext(bed.browser);
+    const supervisor = await registerSupervisorInApp(supervisorContext, bed.server, '33100004', 'Mariem');
     await currentPage(supervisor).getByText(shell.dashboardTeamLine('Tasiast')).waitFor();
     await supervisor.getByRole('tab', { name: shell.shellTabWallet }).click();
     await currentPage(supervisor).getByRole('heading', { name: shell.shellWalletTitleSupervisor }).waitFor();
@@ -147,14 +140,14 @@ describe('team and the supervisor shell', () => {
 
 describe('language', () => {
   it('switches every visible text to French at once and keeps the shell and its tab', async () => {
-    await registerAccount(server, {
+    await registerAccount(bed.server, {
       phone: '22100005',
       role: 'manager',
       name: 'Khadija',
       company: 'Akjoujt',
     });
-    const context = await newPhoneContext(browser);
-    const page = await signIn(context, server, '22100005');
+    const context = await newPhoneContext(bed.browser);
+    const page = await signIn(context, bed.server, '22100005');
     await page.getByRole('tab', { name: shell.shellTabProfile }).click();
     await currentPage(page)
       .getByRole('button', { name: new RegExp(settings.settingsLanguage) })

@@ -1,30 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
-import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { newPhoneContext, useTestBed } from '../harness/index.js';
 import { acceptTerms, register, waitForShell } from './app_steps.js';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bed = useTestBed();
 
 describe('first start', () => {
   it('opens the built app on its first screen, in Arabic, and back closes a sheet, then a page, never the app', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(bed.browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await page.goto(server.baseUrl);
+    await page.goto(bed.server.baseUrl);
     const welcome = page.getByRole('heading', { name: auth.authWelcomeTitle });
     await welcome.waitFor();
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
@@ -36,7 +25,7 @@ describe('first start', () => {
       (window as unknown as { smokeMarker: number }).smokeMarker = 1;
     });
     await page.goBack();
-    expect(new URL(page.url()).origin).toBe(server.baseUrl);
+    expect(new URL(page.url()).origin).toBe(bed.server.baseUrl);
     expect(await page.evaluate(() => (window as unknown as { smokeMarker?: number }).smokeMarker)).toBe(1);
     expect(await welcome.isVisible()).toBe(true);
 
@@ -60,7 +49,7 @@ describe('first start', () => {
   });
 
   it('keeps the tokens only enciphered in the browser, and a reload stays signed in', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(bed.browser);
     const page = await context.newPage();
     const issued: string[] = [];
     page.on('response', async (response) => {
@@ -71,9 +60,14 @@ describe('first start', () => {
         if (typeof data?.[key] === 'string') issued.push(data[key] as string);
     });
 
-    await page.goto(server.baseUrl);
+    await page.goto(bed.server.baseUrl);
     await acceptTerms(page);
-    await register(page, server, { phone: '22100077', name: 'سلمى الاختبار', passcode: '4826' }, 'manager');
+    await register(
+      page,
+      bed.server,
+      { phone: '22100077', name: 'سلمى الاختبار', passcode: '4826' },
+      'manager',
+    );
     expect(issued.length).toBeGreaterThanOrEqual(2);
 
     const atRest = await storedText(page);

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
 import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr as debsh } from '../../app/src/l10n/texts/debsh_texts.js';
@@ -7,7 +7,7 @@ import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_t
 import { shellTextsAr as shell } from '../../app/src/l10n/texts/shell_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
-import { launchBrowser, newPhoneContext, type RunningServer, startServer } from '../harness/index.js';
+import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   type Account,
   acceptTerms,
@@ -32,25 +32,17 @@ const supervisor: Account = { phone: '33100002', name: 'مشرف اليوم', pa
 const company = 'رافان الفجر';
 const inProgressTab = new RegExp(`^${debsh.debshTabInProgress}`);
 
-let server: RunningServer;
-let browser: Browser;
+const bed = useTestBed();
 let managerContext: BrowserContext;
 let supervisorContext: BrowserContext;
 let managerPage: Page;
 let supervisorPage: Page;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  managerContext = await newPhoneContext(browser);
-  supervisorContext = await newPhoneContext(browser);
+  managerContext = await newPhoneContext(bed.browser);
+  supervisorContext = await newPhoneContext(bed.browser);
   managerPage = await managerContext.newPage();
   supervisorPage = await supervisorContext.newPage();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 interface ServerRecord {
@@ -67,13 +59,13 @@ let managerToken: string | undefined;
 async function serverDebshRecords(): Promise<ServerRecord[]> {
   const api = managerContext.request;
   if (!managerToken) {
-    const login = await api.post(`${server.baseUrl}/api/auth/login/`, {
+    const login = await api.post(`${bed.server.baseUrl}/api/auth/login/`, {
       data: { phone: manager.phone, password: manager.passcode },
     });
     managerToken = (await login.json()).data.access as string;
   }
   const pull = await (
-    await api.get(`${server.baseUrl}/api/sync/pull/`, {
+    await api.get(`${bed.server.baseUrl}/api/sync/pull/`, {
       headers: { Authorization: `Bearer ${managerToken}` },
     })
   ).json();
@@ -157,9 +149,9 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 
 describe('a working day across two users', () => {
   it('a manager registers with the code from the SMS outbox and names the company', async () => {
-    await managerPage.goto(server.baseUrl);
+    await managerPage.goto(bed.server.baseUrl);
     await acceptTerms(managerPage);
-    await register(managerPage, server, manager, 'manager', company);
+    await register(managerPage, bed.server, manager, 'manager', company);
     await managerPage.getByText(shell.dashboardNotebooks).waitFor();
   });
 
@@ -175,7 +167,7 @@ describe('a working day across two users', () => {
     await managerPage.goBack();
     await managerPage.goBack();
     await waitForShell(managerPage);
-    expect(new URL(managerPage.url()).origin).toBe(server.baseUrl);
+    expect(new URL(managerPage.url()).origin).toBe(bed.server.baseUrl);
   });
 
   it('the manager invites the supervisor by phone number', async () => {
@@ -193,9 +185,9 @@ describe('a working day across two users', () => {
   });
 
   it('the invited supervisor registers and lands in the company', async () => {
-    await supervisorPage.goto(server.baseUrl);
+    await supervisorPage.goto(bed.server.baseUrl);
     await acceptTerms(supervisorPage);
-    await register(supervisorPage, server, supervisor, 'supervisor', undefined, async (screen) => {
+    await register(supervisorPage, bed.server, supervisor, 'supervisor', undefined, async (screen) => {
       if (screen === 'profile setup')
         await supervisorPage.getByText(auth.authProfileTeamBanner(company)).waitFor();
     });
@@ -232,7 +224,7 @@ describe('a working day across two users', () => {
     // Closed and opened again with no network: the service worker starts the app.
     await supervisorPage.close();
     supervisorPage = await supervisorContext.newPage();
-    await supervisorPage.goto(server.baseUrl);
+    await supervisorPage.goto(bed.server.baseUrl);
     await waitForShell(supervisorPage);
     await supervisorPage.getByText(`${sync.syncOffline} · ${sync.syncPending(3)}`).waitFor();
   });

@@ -31,7 +31,8 @@ export type AppIconName =
   | 'store'
   | 'badge';
 
-const paths: Record<AppIconName, ReactNode> = {
+/** The drawings of the shared icons; the other icon sets reuse the ones they share with it. */
+export const appIconPaths: Record<AppIconName, ReactNode> = {
   search: (
     <>
       <circle cx="11" cy="11" r="7" />
@@ -180,10 +181,19 @@ const paths: Record<AppIconName, ReactNode> = {
   ),
 };
 
-export function AppIcon({ name, size = 20 }: { name: AppIconName; size?: number }) {
+/** The frame every line icon is drawn in: a 24-unit square stroked in the current text colour. */
+export function LineIcon({
+  size,
+  className,
+  children,
+}: {
+  size: number;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
     <svg
-      className="app-icon"
+      className={className}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -195,7 +205,15 @@ export function AppIcon({ name, size = 20 }: { name: AppIconName; size?: number 
       aria-hidden="true"
       focusable="false"
     >
-      {paths[name]}
+      {children}
     </svg>
+  );
+}
+
+export function AppIcon({ name, size = 20 }: { name: AppIconName; size?: number }) {
+  return (
+    <LineIcon className="app-icon" size={size}>
+      {appIconPaths[name]}
+    </LineIcon>
   );
 }

@@ -1,7 +1,7 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { AppNavigator } from '../navigation/app_navigator';
-import { LabelledBody } from './labelled_body';
+import type { ReactNode } from 'react';
+import { lazyModule } from '../lazy/lazy_module';
+import { useLazyModule } from '../lazy/use_lazy_module';
+import type { AppDialogProps } from './dialog_view';
 import { OverlayStack } from './overlay_stack';
 import './dialog.css';
 
@@ -18,7 +18,7 @@ export function showAppDialog<T>(
   const stack = OverlayStack.instance;
   return new Promise<T | undefined>((resolve) => {
     stack.add((id) => (
-      <AppDialog<T>
+      <LazyDialog<T>
         render={render}
         scrim={options.scrim ?? 'standard'}
         onClose={(result) => {
@@ -30,63 +30,14 @@ export function showAppDialog<T>(
   });
 }
 
-/** The heading of a dialog: names the dialog for assistive technology. */
-export const AppDialogTitle = Dialog.Title;
+export { AppDialogTitle } from './dialog_title';
 
-function AppDialog<T>({
-  render,
-  scrim,
-  onClose,
-}: {
-  render: (close: (result?: T) => void) => ReactNode;
-  scrim: 'standard' | 'dark';
-  onClose: (result: T | undefined) => void;
-}) {
-  const closed = useRef(false);
-  const unregister = useRef<(() => void) | undefined>(undefined);
-  const [labelId, setLabelId] = useState<string | undefined>();
+/** The dialog component and its focus and layer library, fetched apart from the start-up code. */
+const dialogView = lazyModule(() => import('./dialog_view'));
 
-  const close = useCallback(
-    (result?: T) => {
-      if (closed.current) return;
-      closed.current = true;
-      unregister.current?.();
-      onClose(result);
-    },
-    [onClose],
-  );
-
-  useEffect(() => {
-    unregister.current = AppNavigator.instance.pushOverlay(() => close());
-    return () => unregister.current?.();
-  }, [close]);
-
-  return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) close();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay
-          className={scrim === 'dark' ? 'dialog__scrim dialog__scrim--dark' : 'dialog__scrim'}
-          data-testid="dialog-scrim"
-        />
-        <Dialog.Content
-          className="dialog"
-          aria-modal="true"
-          aria-describedby={undefined}
-          aria-labelledby={labelId}
-          onOpenAutoFocus={(event) => {
-            // The dialog itself takes the focus, not its first button (no accidental confirm).
-            event.preventDefault();
-            (event.currentTarget as HTMLElement | null)?.focus();
-          }}
-        >
-          <LabelledBody onLabel={setLabelId}>{render(close)}</LabelledBody>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
+function LazyDialog<T>(props: AppDialogProps<T>) {
+  const view = useLazyModule(dialogView);
+  if (!view) return null;
+  const { AppDialog } = view;
+  return <AppDialog<T> {...props} />;
 }

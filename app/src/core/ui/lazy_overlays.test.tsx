@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../navigation/app_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
+import { AppDialogTitle, showAppDialog } from './dialog';
 import { OverlayHost } from './overlay_host';
 import { OverlayStack } from './overlay_stack';
 import { showToast } from './toast';
@@ -20,15 +21,25 @@ describe('overlays whose code arrives after they are asked for', () => {
     expect(await screen.findByText('Enregistré')).toBeTruthy();
   });
 
-  it('opens a sheet asked for before its code has arrived, and closes it with a result', async () => {
-    AppNavigator.instance.replaceAll(<div>home</div>);
-    render(<OverlayHost />);
-    const result = showAppBottomSheet<string>((close) => (
-      <button type="button" onClick={() => close('picked')}>
-        pick
-      </button>
-    ));
-    fireEvent.click(await screen.findByText('pick'));
-    await expect(result).resolves.toBe('picked');
-  });
+  it.each([
+    ['sheet', showAppBottomSheet],
+    ['dialog', showAppDialog],
+  ])(
+    'opens a %s asked for before its code has arrived, named by its title, and closes it with a result',
+    async (_, show) => {
+      AppNavigator.instance.replaceAll(<div>home</div>);
+      render(<OverlayHost />);
+      const result = show<string>((close) => (
+        <>
+          <AppDialogTitle>Choisir</AppDialogTitle>
+          <button type="button" onClick={() => close('picked')}>
+            pick
+          </button>
+        </>
+      ));
+      expect(await screen.findByRole('dialog', { name: 'Choisir' })).toBeTruthy();
+      fireEvent.click(screen.getByText('pick'));
+      await expect(result).resolves.toBe('picked');
+    },
+  );
 });

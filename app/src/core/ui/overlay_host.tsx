@@ -1,6 +1,5 @@
 import { Fragment, useEffect } from 'react';
 import { preloadLazyModules } from '../lazy/lazy_module';
-import { useLazyModule } from '../lazy/use_lazy_module';
 import { useObservable } from '../use_observable';
 import { OverlayStack } from './overlay_stack';
 import { toastLibrary } from './toast';
@@ -21,8 +20,9 @@ export function OverlayHost({ stack = OverlayStack.instance }: { stack?: Overlay
   );
 }
 
+/** Shown once the toast library has arrived (first message or idle preload), not fetched at start-up. */
 function Toasts() {
-  const library = useLazyModule(toastLibrary);
+  const library = useObservable(toastLibrary, (l) => l.loaded);
   if (!library) return null;
   const { Toaster } = library;
   return (

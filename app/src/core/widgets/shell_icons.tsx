@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { appIconPaths, LineIcon } from '../ui/app_icons';
 import './shell_icons.css';
 
 /**
@@ -103,13 +104,8 @@ const paths: Record<ShellIconName, ReactNode> = {
     </>
   ),
   pencil: <path d="M4 20h4L19 9l-4-4L4 16v4ZM13.5 6.5l4 4" />,
-  search: (
-    <>
-      <circle cx="11" cy="11" r="7" />
-      <path d="m20 20-3.5-3.5" />
-    </>
-  ),
-  close: <path d="M6 6l12 12M18 6 6 18" />,
+  search: appIconPaths.search,
+  close: appIconPaths.close,
   openInNew: <path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />,
   shield: (
     <>
@@ -179,21 +175,9 @@ export function ShellIcon({
     .filter(Boolean)
     .join(' ');
   return (
-    <svg
-      className={classes}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon className={classes} size={size}>
       {paths[name]}
-    </svg>
+    </LineIcon>
   );
 }
 

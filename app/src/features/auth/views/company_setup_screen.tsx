@@ -63,12 +63,16 @@ export function CompanySetupScreen({
           {l10n.authCompanyTitle}
         </label>
         <div
-          className={showError ? 'auth-page__input-box auth-page__input-box--error' : 'auth-page__input-box'}
+          className={
+            showError
+              ? 'auth-input-box auth-page__input-box auth-input-box--error'
+              : 'auth-input-box auth-page__input-box'
+          }
         >
           <AppIcon name="store" />
           <input
             id={nameId}
-            className="auth-page__input"
+            className="auth-input-box__input auth-page__input"
             type="text"
             autoComplete="organization"
             enterKeyHint="done"

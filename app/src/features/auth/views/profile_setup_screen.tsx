@@ -89,13 +89,15 @@ export function ProfileSetupScreen({
         </label>
         <div
           className={
-            showNameError ? 'auth-page__input-box auth-page__input-box--error' : 'auth-page__input-box'
+            showNameError
+              ? 'auth-input-box auth-page__input-box auth-input-box--error'
+              : 'auth-input-box auth-page__input-box'
           }
         >
           <AppIcon name="person" />
           <input
             id={nameId}
-            className="auth-page__input"
+            className="auth-input-box__input auth-page__input"
             type="text"
             autoComplete="name"
             enterKeyHint="next"

@@ -1,6 +1,7 @@
 import { type RefObject, useId } from 'react';
 import { AppIcon } from '../../../core/ui/app_icons';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import './auth_input_box.css';
 import './phone_input.css';
 
 export const phoneMaxLength = 8;
@@ -22,14 +23,14 @@ export function PhoneInput({
       <label className="phone-input__label" htmlFor={id}>
         {l10n.authPhoneLabel}
       </label>
-      <div className="phone-input__box" dir="ltr">
+      <div className="auth-input-box phone-input__box" dir="ltr">
         <span className="phone-input__icon">
           <AppIcon name="phone" />
         </span>
         <input
           ref={inputRef}
           id={id}
-          className="phone-input__field"
+          className="auth-input-box__input phone-input__field"
           type="tel"
           inputMode="numeric"
           autoComplete="off"

@@ -12,6 +12,7 @@ import { AuthApi } from '../../auth/data/auth_api';
 import { CurrentUser } from '../../auth/data/current_user';
 import { ChangePasscodeScreen } from '../../auth/views/change_passcode_screen';
 import { ManagerHeader } from '../widgets/manager_header';
+import '../widgets/form_controls.css';
 import './personal_info_screen.css';
 
 export function roleLabel(role: string | undefined, l: AppLocalizations): string {
@@ -143,17 +144,11 @@ export function EditNameSheet({
       <label className="edit-name-sheet__label" htmlFor="edit-name-input">
         {l.personalInfoName}
       </label>
-      <div
-        className={
-          submitted && !valid
-            ? 'edit-name-sheet__field edit-name-sheet__field--error'
-            : 'edit-name-sheet__field'
-        }
-      >
+      <div className={submitted && !valid ? 'form-field form-field--error' : 'form-field'}>
         <ShellIcon name="person" size={20} />
         <input
           id="edit-name-input"
-          className="edit-name-sheet__input"
+          className="form-field__input edit-name-sheet__input"
           type="text"
           autoComplete="name"
           // biome-ignore lint/a11y/noAutofocus: the sheet exists to type the name
@@ -163,8 +158,8 @@ export function EditNameSheet({
           onChange={(event) => setName(event.target.value)}
         />
       </div>
-      {submitted && !valid && <p className="edit-name-sheet__error">{l.editNameRequired}</p>}
-      <button type="submit" className="edit-name-sheet__save">
+      {submitted && !valid && <p className="form-error">{l.editNameRequired}</p>}
+      <button type="submit" className="form-primary-button edit-name-sheet__save">
         {l.editNameSave}
       </button>
     </form>

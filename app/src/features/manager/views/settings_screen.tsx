@@ -14,6 +14,7 @@ import { CurrentUser } from '../../auth/data/current_user';
 import { ManagerHeader } from '../widgets/manager_header';
 import { AboutScreen } from './about_screen';
 import { PersonalInfoScreen } from './personal_info_screen';
+import '../widgets/icon_badge.css';
 import './settings_screen.css';
 
 export interface SettingsScreenProps {
@@ -111,7 +112,7 @@ export function SettingsScreen({
           {tiles.map((tile) => (
             <li key={tile.key}>
               <button type="button" className="settings-tile" onClick={tile.onTap}>
-                <span className="settings-tile__icon">
+                <span className="icon-badge">
                   <ShellIcon name={tile.icon} size={22} />
                 </span>
                 <span className="settings-tile__title">{tile.title}</span>

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '../../../core/network/api_exception';
 import { showAppBottomSheet } from '../../../core/ui/bottom_sheet';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { showToast } from '../../../core/ui/toast';
+import { useLoadedList } from '../../../core/ui/use_loaded_list';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { ShellIcon } from '../../../core/widgets/shell_icons';
 import { ShellSpinner } from '../../../core/widgets/shell_spinner';
@@ -15,6 +16,7 @@ import { ManagerHeader } from '../widgets/manager_header';
 import { MemberCard } from '../widgets/member_card';
 import { showRemoveMemberDialog } from '../widgets/member_removal_dialog';
 import { NotebookErrorState } from '../widgets/notebook_error_state';
+import '../widgets/form_controls.css';
 import './team_screen.css';
 
 /** The members whose name or phone contains the trimmed query, ignoring case; all for a blank query. */
@@ -41,30 +43,8 @@ export interface TeamScreenProps {
 export function TeamScreen({ onBack, onMenu, api = TeamApi.instance }: TeamScreenProps) {
   const l = useAppLocalizations();
   const mounted = useMounted();
-  const [members, setMembers] = useState<TeamMember[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { items: members, setItems: setMembers, loading, error, load } = useLoadedList<TeamMember>(api);
   const [query, setQuery] = useState('');
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const list = await api.list();
-      if (!mounted()) return;
-      setMembers(list);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted()) return;
-      setError(e.message);
-      setLoading(false);
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const invite = async (phone: string, role: string): Promise<boolean> => {
     try {
@@ -108,7 +88,7 @@ export function TeamScreen({ onBack, onMenu, api = TeamApi.instance }: TeamScree
           </div>
           <h2 className="team-screen__empty-title">{l.teamEmptyTitle}</h2>
           <p className="team-screen__empty-text">{l.teamEmptyText}</p>
-          <button type="button" className="team-screen__add" onClick={openAddSheet}>
+          <button type="button" className="form-primary-button team-screen__add" onClick={openAddSheet}>
             <ShellIcon name="personAdd" size={20} />
             {l.teamAddSupervisor}
           </button>
@@ -146,7 +126,7 @@ export function TeamScreen({ onBack, onMenu, api = TeamApi.instance }: TeamScree
         <label className="team-screen__search">
           <ShellIcon name="search" size={20} />
           <input
-            className="team-screen__search-input"
+            className="form-field__input team-screen__search-input"
             type="search"
             aria-label={l.teamSearchHint}
             placeholder={l.teamSearchHint}
@@ -164,7 +144,7 @@ export function TeamScreen({ onBack, onMenu, api = TeamApi.instance }: TeamScree
             </button>
           )}
         </label>
-        <button type="button" className="team-screen__add" onClick={openAddSheet}>
+        <button type="button" className="form-primary-button team-screen__add" onClick={openAddSheet}>
           <ShellIcon name="personAdd" size={20} />
           {l.teamAddNew}
         </button>

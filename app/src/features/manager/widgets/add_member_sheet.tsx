@@ -3,6 +3,7 @@ import { useMounted } from '../../../core/ui/use_mounted';
 import { LoadingDots } from '../../../core/widgets/loading_dots';
 import { ShellIcon, type ShellIconName } from '../../../core/widgets/shell_icons';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import './form_controls.css';
 import './add_member_sheet.css';
 
 const phoneLength = 8;
@@ -68,10 +69,10 @@ export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
           </button>
         ))}
       </div>
-      <label className="add-member-sheet__field">
+      <label className="form-field add-member-sheet__field">
         <ShellIcon name="phone" size={20} />
         <input
-          className="add-member-sheet__input"
+          className="form-field__input add-member-sheet__input"
           aria-label={l.personalInfoPhone}
           type="tel"
           inputMode="numeric"
@@ -85,7 +86,7 @@ export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
           onChange={(event) => setPhone(event.target.value.replace(/[^0-9]/g, '').slice(0, phoneLength))}
         />
       </label>
-      <button type="submit" className="add-member-sheet__send" disabled={!canSend}>
+      <button type="submit" className="form-primary-button add-member-sheet__send" disabled={!canSend}>
         {busy ? <LoadingDots /> : l.teamSendInvite}
       </button>
     </form>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appIconPaths, LineIcon } from '../../../core/ui/app_icons';
 
 export type DebshIconName =
   | 'calculator'
@@ -28,7 +29,7 @@ const paths: Record<DebshIconName, ReactNode> = {
   ),
   circle: <circle cx="12" cy="12" r="9" />,
   chevronUp: <path d="m6 15 6-6 6 6" />,
-  chevronDown: <path d="m6 9 6 6 6-6" />,
+  chevronDown: appIconPaths.chevronDown,
   hash: <path d="M5 9h14M5 15h14M10 4 8 20M16 4l-2 16" />,
   weight: (
     <>
@@ -45,22 +46,7 @@ const paths: Record<DebshIconName, ReactNode> = {
   notes: <path d="M5 4h14v16H5zM8 9h8M8 13h8M8 17h5" />,
 };
 
-/** The few line icons of the debsh screens that the shared sets do not have. */
+/** The line icons of the debsh screens; the ones the app set already draws come from it. */
 export function DebshIcon({ name, size = 20 }: { name: DebshIconName; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {paths[name]}
-    </svg>
-  );
+  return <LineIcon size={size}>{paths[name]}</LineIcon>;
 }

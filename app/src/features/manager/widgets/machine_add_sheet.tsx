@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import './form_controls.css';
 import './machine_add_sheet.css';
 
 /** Asks for a new machine's name; closes with the trimmed name. */
@@ -39,11 +40,11 @@ export function MachineAddSheet({ close }: { close: (name: string) => void }) {
         onChange={(event) => setName(event.target.value)}
       />
       {invalid && (
-        <p id="machine-add-error" className="machine-add-sheet__error">
+        <p id="machine-add-error" className="form-error">
           {l.machineNameRequired}
         </p>
       )}
-      <button type="submit" className="machine-add-sheet__save">
+      <button type="submit" className="form-primary-button machine-add-sheet__save">
         {l.machineSave}
       </button>
     </form>

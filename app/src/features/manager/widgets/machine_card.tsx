@@ -2,6 +2,7 @@ import { ShellIcon } from '../../../core/widgets/shell_icons';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Machine } from '../models/machine';
 import { machineStatusColors, machineStatusLabel } from './machine_status';
+import './icon_badge.css';
 import './machine_card.css';
 
 /** A machine of the dashboard row: name, status pill, and the cloud mark while it waits for the server. */
@@ -17,7 +18,7 @@ export function MachineCard({ machine, onTap }: { machine: Machine; onTap: () =>
       onClick={onTap}
     >
       <span className="machine-card__top">
-        <span className="machine-card__icon">
+        <span className="icon-badge">
           <ShellIcon name="machine" size={22} />
         </span>
         {machine.pending && (

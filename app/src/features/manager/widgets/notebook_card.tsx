@@ -1,10 +1,11 @@
 import { AssetIcon } from '../../../core/widgets/shell_icons';
+import './notebook_tile.css';
 import './notebook_card.css';
 
 /** A notebook of the dashboard grid: its icon and label (at most two lines). */
 export function NotebookCard({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="notebook-card" onClick={onTap}>
+    <button type="button" className="notebook-tile notebook-card" onClick={onTap}>
       <span className="notebook-card__icon">
         <AssetIcon path={icon} size={28} />
       </span>

@@ -1,4 +1,5 @@
 import { AssetIcon, ShellIcon } from '../../../core/widgets/shell_icons';
+import './notebook_tile.css';
 import './notebook_card_wide.css';
 
 export interface NotebookCardWideProps {
@@ -13,7 +14,7 @@ export interface NotebookCardWideProps {
 /** The wide dashboard card of the mercury notebook, with its current balance. */
 export function NotebookCardWide({ icon, label, caption, value, onTap }: NotebookCardWideProps) {
   return (
-    <button type="button" className="notebook-card-wide" onClick={onTap}>
+    <button type="button" className="notebook-tile notebook-card-wide" onClick={onTap}>
       <span className="notebook-card-wide__icon">
         <AssetIcon path={icon} size={28} />
       </span>

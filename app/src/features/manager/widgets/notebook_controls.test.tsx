@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadLazyModules } from '../../../core/lazy/lazy_module';
 import { localeController } from '../../../core/locale/locale_controller';
 import { OverlayHost } from '../../../core/ui/overlay_host';
 import { OverlayStack } from '../../../core/ui/overlay_stack';
@@ -21,6 +22,9 @@ function searchBar(props: Partial<Parameters<typeof NotebookSearchBar>[0]> = {})
   render(<NotebookSearchBar text="" query="" {...handlers} {...props} />);
   return handlers;
 }
+
+// As in the app after start-up, which fetches the dialogs' code while idle.
+beforeAll(loadLazyModules);
 
 describe('NotebookSearchBar', () => {
   it('shows the clear control only while the query is not empty', () => {

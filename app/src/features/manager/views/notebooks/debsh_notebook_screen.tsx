@@ -1,12 +1,13 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../../../core/network/api_exception';
 import * as lazyPdf from '../../../../core/pdf/lazy_notebook_pdf';
 import { AppIcon } from '../../../../core/ui/app_icons';
 import { type DateRangeValue, showAppDateRangePicker } from '../../../../core/ui/date_pickers';
 import { PullToRefresh } from '../../../../core/ui/pull_to_refresh';
 import { showToast } from '../../../../core/ui/toast';
+import { useLoadedList } from '../../../../core/ui/use_loaded_list';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { AssetIcon } from '../../../../core/widgets/shell_icons';
 import { ShellSpinner } from '../../../../core/widgets/shell_spinner';
@@ -91,9 +92,13 @@ export function DebshNotebookScreen({ onMenu, onBack, services }: DebshNotebookS
   const l = useAppLocalizations();
   const mounted = useMounted();
   const [s] = useState<DebshNotebookServices>(() => ({ ...defaultServices(), ...services }));
-  const [entries, setEntries] = useState<DebshEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const {
+    items: entries,
+    setItems: setEntries,
+    loading,
+    error,
+    load,
+  } = useLoadedList<DebshEntry>(s.resource);
   const [tab, setTab] = useState<DebshTab>('park');
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -109,26 +114,6 @@ export function DebshNotebookScreen({ onMenu, onBack, services }: DebshNotebookS
     },
     [mounted],
   );
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const list = await s.resource.list();
-      if (!mounted()) return;
-      setEntries(list);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted()) return;
-      setError(e.message);
-      setLoading(false);
-    }
-  }, [s, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const authorLabel = l.debshManagerAuthor;
 
