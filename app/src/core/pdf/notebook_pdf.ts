@@ -52,15 +52,15 @@ export class NotebookPdf {
     rows: string[][],
     title: string,
   ): Promise<void> {
-    const assets = await this._assets();
-    const bytes = await buildNotebookPdf(new TextShaper(), assets, {
-      companyName,
-      headers,
-      rows,
-      title,
-      today: formatToday(this._now()),
-    });
-    await this._shareSheet().shareFile({ bytes, fileName, mimeType: 'application/pdf' });
+    await this._share(fileName, (shaper, assets) =>
+      buildNotebookPdf(shaper, assets, {
+        companyName,
+        headers,
+        rows,
+        title,
+        today: formatToday(this._now()),
+      }),
+    );
   }
 
   async shareReceiptPdf(
@@ -75,18 +75,28 @@ export class NotebookPdf {
     authorPhone: string,
     title: string,
   ): Promise<void> {
+    await this._share(fileName, (shaper, assets) =>
+      buildReceiptPdf(shaper, assets, {
+        companyName,
+        dateLabel,
+        dateText,
+        rows,
+        reference,
+        referenceLabel,
+        authorLine,
+        authorPhone,
+        title,
+      }),
+    );
+  }
+
+  /** Loads the fonts, builds the document and hands it to the share sheet. */
+  private async _share(
+    fileName: string,
+    build: (shaper: TextShaper, assets: PdfAssets) => Promise<Uint8Array>,
+  ): Promise<void> {
     const assets = await this._assets();
-    const bytes = await buildReceiptPdf(new TextShaper(), assets, {
-      companyName,
-      dateLabel,
-      dateText,
-      rows,
-      reference,
-      referenceLabel,
-      authorLine,
-      authorPhone,
-      title,
-    });
+    const bytes = await build(new TextShaper(), assets);
     await this._shareSheet().shareFile({ bytes, fileName, mimeType: 'application/pdf' });
   }
 
@@ -98,39 +108,11 @@ export class NotebookPdf {
 }
 
 /** The notebook table of the selected records, A4, shared as `fileName`. */
-export function shareNotebookPdf(
-  companyName: string,
-  fileName: string,
-  headers: string[],
-  rows: string[][],
-  title: string,
-): Promise<void> {
-  return NotebookPdf.instance.shareNotebookPdf(companyName, fileName, headers, rows, title);
+export function shareNotebookPdf(...args: Parameters<NotebookPdf['shareNotebookPdf']>): Promise<void> {
+  return NotebookPdf.instance.shareNotebookPdf(...args);
 }
 
 /** One record as an A5 receipt of label and value rows, shared as `fileName`. */
-export function shareReceiptPdf(
-  companyName: string,
-  dateLabel: string,
-  dateText: string,
-  rows: string[][],
-  fileName: string,
-  reference: string,
-  referenceLabel: string,
-  authorLine: string,
-  authorPhone: string,
-  title: string,
-): Promise<void> {
-  return NotebookPdf.instance.shareReceiptPdf(
-    companyName,
-    dateLabel,
-    dateText,
-    rows,
-    fileName,
-    reference,
-    referenceLabel,
-    authorLine,
-    authorPhone,
-    title,
-  );
+export function shareReceiptPdf(...args: Parameters<NotebookPdf['shareReceiptPdf']>): Promise<void> {
+  return NotebookPdf.instance.shareReceiptPdf(...args);
 }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { useState } from 'react';
-import { type DateRange, DayPicker } from 'react-day-picker';
+import { type ReactNode, useState } from 'react';
+import { type DateRange, DayPicker, type PropsBase } from 'react-day-picker';
 import { ar, fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
@@ -19,8 +19,62 @@ function usePickerSetup() {
   };
 }
 
+type PickerSetup = ReturnType<typeof usePickerSetup>;
+
+type CalendarProps = Pick<
+  PropsBase,
+  | 'month'
+  | 'onMonthChange'
+  | 'locale'
+  | 'dir'
+  | 'numerals'
+  | 'captionLayout'
+  | 'startMonth'
+  | 'endMonth'
+  | 'disabled'
+>;
+
+/** What both calendars share: language, direction, the allowed months and the month shown. */
+function calendarProps(
+  { locale, dir, bounds }: PickerSetup,
+  month: Date,
+  setMonth: (month: Date) => void,
+): CalendarProps {
+  return {
+    month,
+    onMonthChange: setMonth,
+    locale,
+    dir,
+    numerals: 'latn',
+    captionLayout: 'dropdown',
+    startMonth: bounds.first,
+    endMonth: bounds.last,
+    disabled: [{ before: bounds.first }, { after: bounds.last }],
+  };
+}
+
+function PickerActions({
+  l10n,
+  onCancel,
+  children,
+}: {
+  l10n: PickerSetup['l10n'];
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="date-picker__actions">
+      <button type="button" className="date-picker__action" onClick={onCancel}>
+        {l10n.pickerCancel}
+      </button>
+      {children}
+    </div>
+  );
+}
+
 export function DatePickerPanel({ initial, onDone }: { initial: Date; onDone: (value?: Date) => void }) {
-  const { l10n, locale, dir, bounds } = usePickerSetup();
+  const setup = usePickerSetup();
+  const { l10n, locale, dir, bounds } = setup;
   const [selected, setSelected] = useState<Date>(() => clampDay(initial, bounds));
   const [month, setMonth] = useState<Date>(selected);
   return (
@@ -34,24 +88,13 @@ export function DatePickerPanel({ initial, onDone }: { initial: Date; onDone: (v
         required
         selected={selected}
         onSelect={setSelected}
-        month={month}
-        onMonthChange={setMonth}
-        locale={locale}
-        dir={dir}
-        numerals="latn"
-        captionLayout="dropdown"
-        startMonth={bounds.first}
-        endMonth={bounds.last}
-        disabled={[{ before: bounds.first }, { after: bounds.last }]}
+        {...calendarProps(setup, month, setMonth)}
       />
-      <div className="date-picker__actions">
-        <button type="button" className="date-picker__action" onClick={() => onDone()}>
-          {l10n.pickerCancel}
-        </button>
+      <PickerActions l10n={l10n} onCancel={() => onDone()}>
         <button type="button" className="date-picker__action" onClick={() => onDone(selected)}>
           {l10n.pickerOk}
         </button>
-      </div>
+      </PickerActions>
     </div>
   );
 }
@@ -63,7 +106,8 @@ export function DateRangePickerPanel({
   initial?: DateRangeValue;
   onDone: (value?: DateRangeValue) => void;
 }) {
-  const { l10n, locale, dir, bounds } = usePickerSetup();
+  const setup = usePickerSetup();
+  const { l10n, locale, dir, bounds } = setup;
   const [range, setRange] = useState<DateRange | undefined>(() =>
     initial ? { from: clampDay(initial.start, bounds), to: clampDay(initial.end, bounds) } : undefined,
   );
@@ -85,20 +129,9 @@ export function DateRangePickerPanel({
         resetOnSelect
         selected={range}
         onSelect={setRange}
-        month={month}
-        onMonthChange={setMonth}
-        locale={locale}
-        dir={dir}
-        numerals="latn"
-        captionLayout="dropdown"
-        startMonth={bounds.first}
-        endMonth={bounds.last}
-        disabled={[{ before: bounds.first }, { after: bounds.last }]}
+        {...calendarProps(setup, month, setMonth)}
       />
-      <div className="date-picker__actions">
-        <button type="button" className="date-picker__action" onClick={() => onDone()}>
-          {l10n.pickerCancel}
-        </button>
+      <PickerActions l10n={l10n} onCancel={() => onDone()}>
         <button
           type="button"
           className="date-picker__action"
@@ -109,7 +142,7 @@ export function DateRangePickerPanel({
         >
           {l10n.pickerSave}
         </button>
-      </div>
+      </PickerActions>
     </div>
   );
 }

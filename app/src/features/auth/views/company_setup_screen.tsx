@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { usePageRoute } from '../../../core/navigation/page_route';
 import { ApiException } from '../../../core/network/api_exception';
@@ -11,6 +11,7 @@ import { CompanyApi } from '../../manager/data/company_api';
 import { ManagerShell } from '../../manager/views/manager_shell';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
+import { AuthTextField } from '../widgets/auth_text_field';
 
 /** A new manager names the company, then enters the manager shell. */
 export function CompanySetupScreen({
@@ -27,7 +28,6 @@ export function CompanySetupScreen({
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [submitted, setSubmitted] = useState(false);
-  const nameId = useId();
   const valid = name.trim().length >= 2;
 
   const submit = async () => {
@@ -58,43 +58,23 @@ export function CompanySetupScreen({
         <p className="auth-page__line">{l10n.authCompanyLine}</p>
       </header>
 
-      <div className="auth-page__field">
-        <label className="auth-page__label" htmlFor={nameId}>
-          {l10n.authCompanyTitle}
-        </label>
-        <div
-          className={
-            showError
-              ? 'auth-input-box auth-page__input-box auth-input-box--error'
-              : 'auth-input-box auth-page__input-box'
-          }
-        >
-          <AppIcon name="store" />
-          <input
-            id={nameId}
-            className="auth-input-box__input auth-page__input"
-            type="text"
-            autoComplete="organization"
-            enterKeyHint="done"
-            value={name}
-            placeholder={l10n.authCompanyHint}
-            aria-invalid={showError}
-            onChange={(event) => setName(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                void submit();
-              }
-            }}
-          />
-        </div>
-        {showError && (
+      <AuthTextField
+        label={l10n.authCompanyTitle}
+        icon="store"
+        value={name}
+        onChange={setName}
+        placeholder={l10n.authCompanyHint}
+        autoComplete="organization"
+        enterKeyHint="done"
+        invalid={showError}
+        onEnter={() => void submit()}
+        error={
           <p className="auth-page__field-error">
             <AppIcon name="info" size={16} />
             {l10n.authCompanyError}
           </p>
-        )}
-      </div>
+        }
+      />
 
       {error !== undefined && <AuthErrorBanner text={error} />}
 

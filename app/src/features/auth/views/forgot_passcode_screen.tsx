@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePageRoute } from '../../../core/navigation/page_route';
 import { ApiException } from '../../../core/network/api_exception';
 import { SessionStore } from '../../../core/storage/session_store';
@@ -10,8 +10,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { requestLang } from '../controllers/auth_controller';
 import { AuthApi } from '../data/auth_api';
 import { AuthPage } from '../widgets/auth_page';
-import { OtpField } from '../widgets/otp_field';
-import { PasscodeField } from '../widgets/passcode_field';
+import { LabelledDigitField } from '../widgets/labelled_digit_field';
 import { PhoneInput } from '../widgets/phone_input';
 import './forgot_passcode_screen.css';
 
@@ -55,8 +54,6 @@ export function ForgotPasscodeScreen({
   const [error, setError] = useState<((l: AppLocalizations) => string) | undefined>();
   const codeRef = useRef<HTMLInputElement>(null);
   const passcodeRef = useRef<HTMLInputElement>(null);
-  const codeLabelId = useId();
-  const passcodeLabelId = useId();
 
   const sendCode = async () => {
     if (loading) return;
@@ -131,36 +128,26 @@ export function ForgotPasscodeScreen({
 
       {codeSent && (
         <>
-          <div className="auth-page__field">
-            <label className="auth-page__label" id={codeLabelId} htmlFor={`${codeLabelId}-input`}>
-              {l10n.authOtpLabel}
-            </label>
-            <OtpField
-              id={`${codeLabelId}-input`}
-              labelledBy={codeLabelId}
-              value={code}
-              inputRef={codeRef}
-              onChange={(text) => {
-                setCode(text);
-                if (text.length === 6) passcodeRef.current?.focus();
-              }}
-            />
-          </div>
-          <div className="auth-page__field">
-            <label className="auth-page__label" id={passcodeLabelId} htmlFor={`${passcodeLabelId}-input`}>
-              {l10n.authNewPasscodeLabel}
-            </label>
-            <PasscodeField
-              id={`${passcodeLabelId}-input`}
-              labelledBy={passcodeLabelId}
-              value={passcode}
-              inputRef={passcodeRef}
-              onChange={(text) => {
-                setPasscode(text);
-                if (text.length === 4) void confirm(text);
-              }}
-            />
-          </div>
+          <LabelledDigitField
+            kind="otp"
+            label={l10n.authOtpLabel}
+            value={code}
+            inputRef={codeRef}
+            onChange={(text) => {
+              setCode(text);
+              if (text.length === 6) passcodeRef.current?.focus();
+            }}
+          />
+          <LabelledDigitField
+            kind="passcode"
+            label={l10n.authNewPasscodeLabel}
+            value={passcode}
+            inputRef={passcodeRef}
+            onChange={(text) => {
+              setPasscode(text);
+              if (text.length === 4) void confirm(text);
+            }}
+          />
         </>
       )}
 

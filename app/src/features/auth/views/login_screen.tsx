@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { usePageRoute } from '../../../core/navigation/page_route';
 import { SessionStore } from '../../../core/storage/session_store';
@@ -15,8 +15,7 @@ import type { UserRole } from '../data/user_role';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
 import { showInfoDialog } from '../widgets/info_dialog';
-import { OtpField } from '../widgets/otp_field';
-import { PasscodeField } from '../widgets/passcode_field';
+import { LabelledDigitField } from '../widgets/labelled_digit_field';
 import { PhoneInput, phoneMaxLength } from '../widgets/phone_input';
 import { authErrorText } from './auth_error_text';
 import { ForgotPasscodeScreen } from './forgot_passcode_screen';
@@ -55,8 +54,6 @@ export function LoginScreen({
   const [pendingFocus, setPendingFocus] = useState<FocusTarget | undefined>();
   const codeRef = useRef<HTMLInputElement>(null);
   const passcodeRef = useRef<HTMLInputElement>(null);
-  const passcodeLabelId = useId();
-  const codeLabelId = useId();
 
   // Focus waits until this page is the one shown (a covered page cannot take it).
   useEffect(() => {
@@ -187,21 +184,17 @@ export function LoginScreen({
       {mode === 'password' && (
         <>
           <PhoneInput value={phone} onChange={onPhoneChange} />
-          <div className="auth-page__field">
-            <label className="auth-page__label" id={passcodeLabelId} htmlFor={`${passcodeLabelId}-input`}>
-              {l10n.authPasscodeLabel}
-            </label>
-            <PasscodeField
-              id={`${passcodeLabelId}-input`}
-              labelledBy={passcodeLabelId}
-              value={passcode}
-              onChange={onPasscodeChange}
-              inputRef={passcodeRef}
-            />
+          <LabelledDigitField
+            kind="passcode"
+            label={l10n.authPasscodeLabel}
+            value={passcode}
+            onChange={onPasscodeChange}
+            inputRef={passcodeRef}
+          >
             <button type="button" className="auth-page__link auth-page__link--end" onClick={forgotPasscode}>
               {l10n.authForgotLink}
             </button>
-          </div>
+          </LabelledDigitField>
         </>
       )}
 
@@ -211,19 +204,17 @@ export function LoginScreen({
           <div className="auth-page__swap-step" inert={controller.otpSent}>
             <PhoneInput value={phone} onChange={onPhoneChange} />
           </div>
-          <div className="auth-page__field auth-page__swap-step" inert={!controller.otpSent}>
-            <label className="auth-page__label" id={codeLabelId} htmlFor={`${codeLabelId}-input`}>
-              {l10n.authOtpLabel}
-            </label>
-            <OtpField
-              id={`${codeLabelId}-input`}
-              labelledBy={codeLabelId}
-              value={code}
-              onChange={onCodeChange}
-              inputRef={codeRef}
-            />
+          <LabelledDigitField
+            kind="otp"
+            label={l10n.authOtpLabel}
+            value={code}
+            onChange={onCodeChange}
+            inputRef={codeRef}
+            className="auth-page__swap-step"
+            inert={!controller.otpSent}
+          >
             <p className="auth-page__hint">{l10n.authOtpHelp}</p>
-          </div>
+          </LabelledDigitField>
         </div>
       )}
 

@@ -12,6 +12,7 @@ import { AuthController } from '../controllers/auth_controller';
 import type { UserRole } from '../data/user_role';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
+import { AuthTextField } from '../widgets/auth_text_field';
 import { PasscodeField } from '../widgets/passcode_field';
 import { CompanySetupScreen } from './company_setup_screen';
 import './profile_setup_screen.css';
@@ -44,7 +45,6 @@ export function ProfileSetupScreen({
   const [submitted, setSubmitted] = useState(false);
   const passcodeRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
-  const nameId = useId();
   const passcodeId = useId();
   const confirmId = useId();
 
@@ -83,38 +83,18 @@ export function ProfileSetupScreen({
         </div>
       )}
 
-      <div className="auth-page__field">
-        <label className="auth-page__label" htmlFor={nameId}>
-          {l10n.authFullNameLabel}
-        </label>
-        <div
-          className={
-            showNameError
-              ? 'auth-input-box auth-page__input-box auth-input-box--error'
-              : 'auth-input-box auth-page__input-box'
-          }
-        >
-          <AppIcon name="person" />
-          <input
-            id={nameId}
-            className="auth-input-box__input auth-page__input"
-            type="text"
-            autoComplete="name"
-            enterKeyHint="next"
-            value={name}
-            placeholder={l10n.authFullNameHint}
-            aria-invalid={showNameError}
-            onChange={(event) => setName(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                passcodeRef.current?.focus();
-              }
-            }}
-          />
-        </div>
-        {showNameError && <p className="auth-page__field-error">{l10n.authNameError}</p>}
-      </div>
+      <AuthTextField
+        label={l10n.authFullNameLabel}
+        icon="person"
+        value={name}
+        onChange={setName}
+        placeholder={l10n.authFullNameHint}
+        autoComplete="name"
+        enterKeyHint="next"
+        invalid={showNameError}
+        onEnter={() => passcodeRef.current?.focus()}
+        error={<p className="auth-page__field-error">{l10n.authNameError}</p>}
+      />
 
       <div className="auth-page__field">
         <label className="auth-page__label" id={`${passcodeId}-label`} htmlFor={passcodeId}>
