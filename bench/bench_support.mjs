@@ -33,6 +33,7 @@ export async function openBenchPage(folder, viteOptions) {
     root: join(root, folder),
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, fs: { allow: [root] } },
+    resolve: { alias: { '@': join(root, 'app', 'src') } },
     ...viteOptions,
   });
   await vite.listen();

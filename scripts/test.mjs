@@ -48,7 +48,7 @@ function summary() {
 run('typecheck', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 run('typecheck server', 'npx', ['tsc', '-p', 'server', '--noEmit']);
 run('typecheck e2e', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
-run('lint', 'npx', ['biome', 'lint', '.']);
+run('lint and format', 'npx', ['biome', 'check', '.']);
 vitest('app tests', 'app');
 vitest('server tests', 'server');
 run('app build', 'npm', ['run', 'build', '-w', 'app']);

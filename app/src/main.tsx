@@ -1,26 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appRouteTable } from './app_route_table';
 import { chooseFirstScreen, type FirstScreen } from './choose_first_screen';
+import { AppRoutes } from './core/navigation/app_routes';
 import { TokenStore } from './core/network/token_store';
 import { SyncEngine } from './core/offline/sync_engine';
 import { OnboardingStore } from './core/storage/onboarding_store';
 import { SessionStore } from './core/storage/session_store';
 import { AppUpdate } from './core/update/app_update';
-import { LoginScreen } from './features/auth/views/login_screen';
 import { WelcomeScreen } from './features/auth/views/welcome_screen';
-import { ManagerShell } from './features/manager/views/manager_shell';
-import { SupervisorShell } from './features/supervisor/views/supervisor_shell';
 import { MainApp } from './main_app';
 import './core/theme/app_theme.css';
 
 function firstScreenPage(choice: FirstScreen) {
   switch (choice.screen) {
     case 'managerShell':
-      return <ManagerShell phone={choice.phone} />;
+      return AppRoutes.shell('manager', choice.phone);
     case 'supervisorShell':
-      return <SupervisorShell phone={choice.phone} />;
+      return AppRoutes.shell('supervisor', choice.phone);
     case 'login':
-      return <LoginScreen />;
+      return AppRoutes.signIn();
     case 'welcome':
       return <WelcomeScreen />;
   }
@@ -28,6 +27,7 @@ function firstScreenPage(choice: FirstScreen) {
 
 /** Start-up, each step awaited before the next. */
 async function main(): Promise<void> {
+  AppRoutes.register(appRouteTable);
   await TokenStore.instance.load();
   // Preferences the browser refuses to give (site storage blocked) start the app signed
   // out instead of leaving a blank page.

@@ -41,7 +41,13 @@ window.pdfBench = {
     const pdf = new NotebookPdf(load, () => sheet);
     const table = rows(count);
     const start = performance.now();
-    await pdf.shareNotebookPdf('شركة الذهب', 'debsh.pdf', headers, table, title);
+    await pdf.shareNotebookPdf({
+      companyName: 'شركة الذهب',
+      fileName: 'debsh.pdf',
+      headers,
+      rows: table,
+      title,
+    });
     return { ms: performance.now() - start, bytes: sheet.shared[0].bytes.length };
   },
   /** The document alone, fonts already read. */

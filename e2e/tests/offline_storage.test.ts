@@ -36,6 +36,7 @@ beforeAll(async () => {
     root: join(repoRoot, 'app/test/offline/browser_page'),
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, fs: { allow: [repoRoot] } },
+    resolve: { alias: { '@': join(repoRoot, 'app/src') } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], noDiscovery: true, include: [] },
     worker: { format: 'es' },
   });

@@ -1,15 +1,15 @@
+import type { AuthTexts } from './texts/auth_texts';
+import type { CommonTexts } from './texts/common_texts';
+import type { ControlsTexts } from './texts/controls_texts';
+import type { DebshTexts } from './texts/debsh_texts';
+import type { MachinesTexts } from './texts/machines_texts';
+import type { OfflineTexts } from './texts/offline_texts';
+import type { PdfTexts } from './texts/pdf_texts';
 import type { PwaTexts } from './texts/pwa_texts';
+import type { SettingsTexts } from './texts/settings_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { SyncTexts } from './texts/sync_texts';
-import type { OfflineTexts } from './texts/offline_texts';
-import type { MachinesTexts } from './texts/machines_texts';
 import type { TeamTexts } from './texts/team_texts';
-import type { SettingsTexts } from './texts/settings_texts';
-import type { CommonTexts } from './texts/common_texts';
-import type { DebshTexts } from './texts/debsh_texts';
-import type { PdfTexts } from './texts/pdf_texts';
-import type { ControlsTexts } from './texts/controls_texts';
-import type { AuthTexts } from './texts/auth_texts';
 
 /**
  * Every user-visible text, grouped by area (one file per area under `texts/`).

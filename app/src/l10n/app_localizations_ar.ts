@@ -1,16 +1,16 @@
+import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
+import { authTextsAr } from './texts/auth_texts';
+import { commonTextsAr } from './texts/common_texts';
+import { controlsTextsAr } from './texts/controls_texts';
+import { debshTextsAr } from './texts/debsh_texts';
+import { machinesTextsAr } from './texts/machines_texts';
+import { offlineTextsAr } from './texts/offline_texts';
+import { pdfTextsAr } from './texts/pdf_texts';
 import { pwaTextsAr } from './texts/pwa_texts';
+import { settingsTextsAr } from './texts/settings_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { syncTextsAr } from './texts/sync_texts';
-import { offlineTextsAr } from './texts/offline_texts';
-import { machinesTextsAr } from './texts/machines_texts';
 import { teamTextsAr } from './texts/team_texts';
-import { settingsTextsAr } from './texts/settings_texts';
-import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
-import { commonTextsAr } from './texts/common_texts';
-import { debshTextsAr } from './texts/debsh_texts';
-import { pdfTextsAr } from './texts/pdf_texts';
-import { controlsTextsAr } from './texts/controls_texts';
-import { authTextsAr } from './texts/auth_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsAr,

@@ -1,16 +1,16 @@
+import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
+import { authTextsFr } from './texts/auth_texts';
+import { commonTextsFr } from './texts/common_texts';
+import { controlsTextsFr } from './texts/controls_texts';
+import { debshTextsFr } from './texts/debsh_texts';
+import { machinesTextsFr } from './texts/machines_texts';
+import { offlineTextsFr } from './texts/offline_texts';
+import { pdfTextsFr } from './texts/pdf_texts';
 import { pwaTextsFr } from './texts/pwa_texts';
+import { settingsTextsFr } from './texts/settings_texts';
 import { shellTextsFr } from './texts/shell_texts';
 import { syncTextsFr } from './texts/sync_texts';
-import { offlineTextsFr } from './texts/offline_texts';
-import { machinesTextsFr } from './texts/machines_texts';
 import { teamTextsFr } from './texts/team_texts';
-import { settingsTextsFr } from './texts/settings_texts';
-import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
-import { commonTextsFr } from './texts/common_texts';
-import { debshTextsFr } from './texts/debsh_texts';
-import { pdfTextsFr } from './texts/pdf_texts';
-import { controlsTextsFr } from './texts/controls_texts';
-import { authTextsFr } from './texts/auth_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsFr,

@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeController } from '../../src/core/locale/locale_controller';
-import { AppNavigator } from '../../src/core/navigation/app_navigator';
-import { CompanySetupScreen } from '../../src/features/auth/views/company_setup_screen';
-import { ProfileSetupScreen } from '../../src/features/auth/views/profile_setup_screen';
-import { ManagerShell } from '../../src/features/manager/views/manager_shell';
-import { SupervisorShell } from '../../src/features/supervisor/views/supervisor_shell';
-import { authTextsAr as ar, authTextsFr as fr } from '../../src/l10n/texts/auth_texts';
+import { appRouteTable } from '@/app_route_table';
+import { localeController } from '@/core/locale/locale_controller';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { CompanySetupScreen } from '@/features/auth/views/company_setup_screen';
+import { ProfileSetupScreen } from '@/features/auth/views/profile_setup_screen';
+import { ManagerShell } from '@/features/manager/views/manager_shell';
+import { SupervisorShell } from '@/features/supervisor/views/supervisor_shell';
+import { authTextsAr as ar, authTextsFr as fr } from '@/l10n/texts/auth_texts';
 import { type Answer, envelope, scriptedAccountApis, showScreen, topPage } from './screen_fixture';
+
+AppRoutes.register(appRouteTable);
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeController } from '../../src/core/locale/locale_controller';
-import { AuthController } from '../../src/features/auth/controllers/auth_controller';
+import { localeController } from '@/core/locale/locale_controller';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
 import type { ScriptedReply } from '../support/scripted_server';
 import { ok, startAuthFixture } from './auth_fixture';
 

@@ -1,12 +1,12 @@
-import { ApiClient } from '../../src/core/network/api_client';
-import { TokenRefreshGate } from '../../src/core/network/token_refresh_gate';
-import { TokenStore } from '../../src/core/network/token_store';
-import { FetchHttpTransport } from '../../src/core/platform/http_transport';
-import { MemoryPreferences } from '../../src/core/platform/preferences';
-import { MemorySecureStore } from '../../src/core/platform/secure_store';
-import { SessionStore } from '../../src/core/storage/session_store';
-import { AuthApi } from '../../src/features/auth/data/auth_api';
-import { CompanyApi } from '../../src/features/manager/data/company_api';
+import { ApiClient } from '@/core/network/api_client';
+import { TokenRefreshGate } from '@/core/network/token_refresh_gate';
+import { TokenStore } from '@/core/network/token_store';
+import { FetchHttpTransport } from '@/core/platform/http_transport';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { MemorySecureStore } from '@/core/platform/secure_store';
+import { SessionStore } from '@/core/storage/session_store';
+import { AuthApi } from '@/features/auth/data/auth_api';
+import { CompanyApi } from '@/features/manager/data/company_api';
 import { type ReceivedRequest, type ScriptedReply, startScriptedServer } from '../support/scripted_server';
 
 /** The account APIs wired to a scripted loopback server, with stores in memory. */

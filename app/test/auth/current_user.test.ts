@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CurrentUser } from '../../src/features/auth/data/current_user';
+import { CurrentUser } from '@/features/auth/data/current_user';
 import type { ReceivedRequest, ScriptedReply } from '../support/scripted_server';
 import { ok, startAuthFixture } from './auth_fixture';
 

@@ -1,18 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeController } from '../../src/core/locale/locale_controller';
-import { AppNavigator } from '../../src/core/navigation/app_navigator';
-import { SessionStore } from '../../src/core/storage/session_store';
-import { OverlayStack } from '../../src/core/ui/overlay_stack';
-import { ForgotPasscodeScreen } from '../../src/features/auth/views/forgot_passcode_screen';
-import { LoginScreen } from '../../src/features/auth/views/login_screen';
-import { ProfileSetupScreen } from '../../src/features/auth/views/profile_setup_screen';
-import { RoleSelectionScreen } from '../../src/features/auth/views/role_selection_screen';
-import { ManagerShell } from '../../src/features/manager/views/manager_shell';
-import { SupervisorShell } from '../../src/features/supervisor/views/supervisor_shell';
-import { authTextsAr as ar, authTextsFr as fr } from '../../src/l10n/texts/auth_texts';
+import { appRouteTable } from '@/app_route_table';
+import { localeController } from '@/core/locale/locale_controller';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { SessionStore } from '@/core/storage/session_store';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import { ForgotPasscodeScreen } from '@/features/auth/views/forgot_passcode_screen';
+import { LoginScreen } from '@/features/auth/views/login_screen';
+import { ProfileSetupScreen } from '@/features/auth/views/profile_setup_screen';
+import { RoleSelectionScreen } from '@/features/auth/views/role_selection_screen';
+import { ManagerShell } from '@/features/manager/views/manager_shell';
+import { SupervisorShell } from '@/features/supervisor/views/supervisor_shell';
+import { authTextsAr as ar, authTextsFr as fr } from '@/l10n/texts/auth_texts';
 import { type Answer, envelope, scriptedAccountApis, showScreen, topPage } from './screen_fixture';
+
+AppRoutes.register(appRouteTable);
 
 afterEach(async () => {
   await waitFor(() => expect(OverlayStack.instance.entries).toHaveLength(0));

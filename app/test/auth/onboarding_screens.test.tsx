@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeController } from '../../src/core/locale/locale_controller';
-import { MemoryPreferences } from '../../src/core/platform/preferences';
-import { OnboardingStore } from '../../src/core/storage/onboarding_store';
-import { OverlayStack } from '../../src/core/ui/overlay_stack';
-import { LoginScreen } from '../../src/features/auth/views/login_screen';
-import { RoleSelectionScreen } from '../../src/features/auth/views/role_selection_screen';
-import { TermsScreen } from '../../src/features/auth/views/terms_screen';
-import { WelcomeScreen } from '../../src/features/auth/views/welcome_screen';
-import { authTextsAr as ar, authTextsFr as fr } from '../../src/l10n/texts/auth_texts';
-import { settingsTextsAr } from '../../src/l10n/texts/settings_texts';
+import { localeController } from '@/core/locale/locale_controller';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { OnboardingStore } from '@/core/storage/onboarding_store';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import { LoginScreen } from '@/features/auth/views/login_screen';
+import { RoleSelectionScreen } from '@/features/auth/views/role_selection_screen';
+import { TermsScreen } from '@/features/auth/views/terms_screen';
+import { WelcomeScreen } from '@/features/auth/views/welcome_screen';
+import { authTextsAr as ar, authTextsFr as fr } from '@/l10n/texts/auth_texts';
+import { settingsTextsAr } from '@/l10n/texts/settings_texts';
 import { showScreen, topPage } from './screen_fixture';
 
 afterEach(async () => {

@@ -2,17 +2,14 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeController } from '../../src/core/locale/locale_controller';
-import { AppNavigator } from '../../src/core/navigation/app_navigator';
-import { ApiException } from '../../src/core/network/api_exception';
-import { OverlayStack } from '../../src/core/ui/overlay_stack';
-import { ChangePasscodeScreen } from '../../src/features/auth/views/change_passcode_screen';
-import {
-  ForgotPasscodeScreen,
-  recoveryErrorText,
-} from '../../src/features/auth/views/forgot_passcode_screen';
-import { lookupAppLocalizations } from '../../src/l10n/lookup_app_localizations';
-import { authTextsAr as ar, authTextsFr as fr } from '../../src/l10n/texts/auth_texts';
+import { localeController } from '@/core/locale/locale_controller';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { ApiException } from '@/core/network/api_exception';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import { ChangePasscodeScreen } from '@/features/auth/views/change_passcode_screen';
+import { ForgotPasscodeScreen, recoveryErrorText } from '@/features/auth/views/forgot_passcode_screen';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
+import { authTextsAr as ar, authTextsFr as fr } from '@/l10n/texts/auth_texts';
 import { type Answer, envelope, scriptedAccountApis, showScreen } from './screen_fixture';
 
 afterEach(async () => {

@@ -1,17 +1,17 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../src/core/navigation/app_navigator';
-import { ApiClient } from '../../src/core/network/api_client';
-import { TokenRefreshGate } from '../../src/core/network/token_refresh_gate';
-import { TokenStore } from '../../src/core/network/token_store';
-import { type HttpRequest, ScriptedHttpTransport } from '../../src/core/platform/http_transport';
-import { MemoryPreferences } from '../../src/core/platform/preferences';
-import { MemorySecureStore } from '../../src/core/platform/secure_store';
-import { SessionStore } from '../../src/core/storage/session_store';
-import { OverlayHost } from '../../src/core/ui/overlay_host';
-import { AuthController } from '../../src/features/auth/controllers/auth_controller';
-import { AuthApi } from '../../src/features/auth/data/auth_api';
-import { CompanyApi } from '../../src/features/manager/data/company_api';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { ApiClient } from '@/core/network/api_client';
+import { TokenRefreshGate } from '@/core/network/token_refresh_gate';
+import { TokenStore } from '@/core/network/token_store';
+import { type HttpRequest, ScriptedHttpTransport } from '@/core/platform/http_transport';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { MemorySecureStore } from '@/core/platform/secure_store';
+import { SessionStore } from '@/core/storage/session_store';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { AuthApi } from '@/features/auth/data/auth_api';
+import { CompanyApi } from '@/features/manager/data/company_api';
 
 export interface ScriptedCall {
   path: string;

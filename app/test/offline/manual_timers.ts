@@ -1,4 +1,4 @@
-import type { SyncTimers } from '../../src/core/offline/sync_timers';
+import type { SyncTimers } from '@/core/offline/sync_timers';
 
 /** Timers that run only when the test says so. */
 export class ManualTimers implements SyncTimers {

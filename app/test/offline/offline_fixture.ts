@@ -1,7 +1,7 @@
-import { OfflineDb } from '../../src/core/offline/offline_db';
-import { OfflineStore } from '../../src/core/offline/offline_store';
-import { PendingOps } from '../../src/core/offline/pending_ops';
-import { MemorySqliteOpener } from '../../src/core/platform/sqlite_node';
+import { OfflineDb } from '@/core/offline/offline_db';
+import { OfflineStore } from '@/core/offline/offline_store';
+import { PendingOps } from '@/core/offline/pending_ops';
+import { MemorySqliteOpener } from '@/core/platform/sqlite_node';
 
 /** A fresh local database (real SQLite in memory) with its store and queue. */
 export function offlineFixture(initialPhone?: string) {

@@ -1,7 +1,7 @@
 import {
-  type ReceivedRequest,
-  type ScriptedServer as LoopbackServer,
   type ScriptedReply as LoopbackReply,
+  type ScriptedServer as LoopbackServer,
+  type ReceivedRequest,
   startScriptedServer,
 } from '../support/scripted_server';
 

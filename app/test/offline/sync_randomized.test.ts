@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../src/core/offline/json_values';
-import { databaseFileName } from '../../src/core/offline/offline_db';
+import type { JsonObject } from '@/core/offline/json_values';
+import { databaseFileName } from '@/core/offline/offline_db';
 import { ok, type RecordedRequest, refuse, type ScriptedReply } from './scripted_server';
 import { type SyncFixture, syncFixture } from './sync_fixture';
 

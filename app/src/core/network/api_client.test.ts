@@ -1,9 +1,5 @@
+import { type ReceivedRequest, type ScriptedReply, startScriptedServer } from '@test/support/scripted_server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  type ReceivedRequest,
-  type ScriptedReply,
-  startScriptedServer,
-} from '../../../test/support/scripted_server';
 import { FetchHttpTransport } from '../platform/http_transport';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiClient, connectionFailureMessage } from './api_client';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
+import { offlineFixture } from '@test/offline/offline_fixture';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { offlineFixture } from '../../../test/offline/offline_fixture';
 import { localeController } from '../locale/locale_controller';
 import { OverlayHost } from '../ui/overlay_host';
 import { OverlayStack } from '../ui/overlay_stack';

@@ -1,5 +1,5 @@
+import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
-import { offlineFixture } from '../../../test/offline/offline_fixture';
 import { databaseFileName } from './offline_db';
 import { RecordRow } from './record_row';
 

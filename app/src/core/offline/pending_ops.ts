@@ -1,6 +1,6 @@
 import type { SqliteDatabase } from '../platform/sqlite';
-import { isJsonObject, type JsonObject, textOf } from './json_values';
 import { newUuid } from '../platform/uuid';
+import { isJsonObject, type JsonObject, textOf } from './json_values';
 import { OfflineDb } from './offline_db';
 import { PendingOp, type PendingOpState } from './pending_op';
 

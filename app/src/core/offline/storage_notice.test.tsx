@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { offlineTextsAr } from '../../l10n/texts/offline_texts';
+import { offlineTextsAr } from '@/l10n/texts/offline_texts';
 import { SqliteStorageStatus } from '../platform/sqlite';
 import { StorageNotice } from './storage_notice';
 

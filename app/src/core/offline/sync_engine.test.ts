@@ -1,6 +1,6 @@
+import { ok, refuse, type ScriptedReply } from '@test/offline/scripted_server';
+import { type SyncFixture, syncFixture } from '@test/offline/sync_fixture';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type SyncFixture, syncFixture } from '../../../test/offline/sync_fixture';
-import { ok, refuse, type ScriptedReply } from '../../../test/offline/scripted_server';
 import { RecordRow } from './record_row';
 import { debounceMs, periodicNudgeMs } from './sync_engine';
 

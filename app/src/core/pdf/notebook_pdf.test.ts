@@ -74,17 +74,17 @@ const frenchHeaders = ['Détails', 'Date', 'Montant dû', 'Dette', 'Total des co
 describe('shareNotebookPdf', () => {
   it('shares an A4 table whose Arabic texts extract as the logical strings', async () => {
     const { sheet, pdf } = fixture();
-    await pdf.shareNotebookPdf(
-      '  شركة الذهب  ',
-      'debsh_1.pdf',
-      arabicHeaders,
-      [
+    await pdf.shareNotebookPdf({
+      companyName: '  شركة الذهب  ',
+      fileName: 'debsh_1.pdf',
+      headers: arabicHeaders,
+      rows: [
         ['لا إله إلا الله', '2025/03/05', '117.5', '100', '107.5'],
         ['عُدّل بواسطة علي', '2025/03/05', '1', '1', '1'],
         ['حمولة Ahmed Ould Sidi رقم 12.5', '2025/03/06', '—', '—', '7.5'],
       ],
-      'دفتر التسجيل والحساب',
-    );
+      title: 'دفتر التسجيل والحساب',
+    });
 
     expect(sheet.shared).toHaveLength(1);
     const [shared] = sheet.shared;
@@ -119,7 +119,13 @@ describe('shareNotebookPdf', () => {
     'prints the first column at the right edge and the last at the left (%s)',
     async (_, headers, first, last) => {
       const { sheet, pdf } = fixture();
-      await pdf.shareNotebookPdf('', 'x.pdf', headers, [['D1', '2025/03/05', '117.5', '100', '107.5']], 'T');
+      await pdf.shareNotebookPdf({
+        companyName: '',
+        fileName: 'x.pdf',
+        headers,
+        rows: [['D1', '2025/03/05', '117.5', '100', '107.5']],
+        title: 'T',
+      });
       const list = words(save(sheet.shared[0].bytes));
       const [details, date, due, debt, total] = ['D1', '2025/03/05', '117.5', '100', '107.5'].map((v) =>
         word(list, v),
@@ -136,13 +142,13 @@ describe('shareNotebookPdf', () => {
 
   it('lays a French cell out left to right with its final point at the end, right-aligned in its column', async () => {
     const { sheet, pdf } = fixture();
-    await pdf.shareNotebookPdf(
-      '',
-      'x.pdf',
-      frenchHeaders,
-      [['Livraison du matin.', '2025/03/05', '1', '2', '3']],
-      'T',
-    );
+    await pdf.shareNotebookPdf({
+      companyName: '',
+      fileName: 'x.pdf',
+      headers: frenchHeaders,
+      rows: [['Livraison du matin.', '2025/03/05', '1', '2', '3']],
+      title: 'T',
+    });
     const file = save(sheet.shared[0].bytes);
     const list = words(file);
     const [first, second, last] = ['Livraison', 'du', 'matin.'].map((v) => word(list, v));
@@ -161,7 +167,13 @@ describe('shareNotebookPdf', () => {
       '100',
       '107.5',
     ]);
-    await pdf.shareNotebookPdf('شركة الذهب', 'x.pdf', arabicHeaders, rows, 'دفتر التسجيل والحساب');
+    await pdf.shareNotebookPdf({
+      companyName: 'شركة الذهب',
+      fileName: 'x.pdf',
+      headers: arabicHeaders,
+      rows,
+      title: 'دفتر التسجيل والحساب',
+    });
     const file = save(sheet.shared[0].bytes);
 
     const pages = pageCount(file);
@@ -186,13 +198,13 @@ describe('shareNotebookPdf', () => {
 
   it('leaves the company line out when the name is blank', async () => {
     const { sheet, pdf } = fixture();
-    await pdf.shareNotebookPdf(
-      '   ',
-      'x.pdf',
-      frenchHeaders,
-      [['a', 'b', 'c', 'd', 'e']],
-      'Enregistrement et compte',
-    );
+    await pdf.shareNotebookPdf({
+      companyName: '   ',
+      fileName: 'x.pdf',
+      headers: frenchHeaders,
+      rows: [['a', 'b', 'c', 'd', 'e']],
+      title: 'Enregistrement et compte',
+    });
     const lines = text(save(sheet.shared[0].bytes))
       .split('\n')
       .filter((l) => l.trim());
@@ -206,13 +218,13 @@ describe('shareNotebookPdf', () => {
       { length: 40 },
       (_, i) => `كلمة${letters[i % 28]}${letters[Math.floor(i / 28)]}`,
     ).join(' ');
-    await pdf.shareNotebookPdf(
-      '',
-      'x.pdf',
-      arabicHeaders,
-      [[long, '2025/03/05', '117.5', '100', '107.5']],
-      'T',
-    );
+    await pdf.shareNotebookPdf({
+      companyName: '',
+      fileName: 'x.pdf',
+      headers: arabicHeaders,
+      rows: [[long, '2025/03/05', '117.5', '100', '107.5']],
+      title: 'T',
+    });
     const list = words(save(sheet.shared[0].bytes));
     const cellWords = list.filter((w) => w.text.startsWith('كلمة'));
     expect(cellWords.map((w) => w.text).sort()).toEqual(long.split(' ').sort());
@@ -226,7 +238,9 @@ describe('shareNotebookPdf', () => {
       if (path === boldFontAsset) throw new Error('asset missing');
       return fontsOnDisk(path);
     });
-    await expect(pdf.shareNotebookPdf('', 'x.pdf', ['a'], [['b']], 'T')).rejects.toThrow('asset missing');
+    await expect(
+      pdf.shareNotebookPdf({ companyName: '', fileName: 'x.pdf', headers: ['a'], rows: [['b']], title: 'T' }),
+    ).rejects.toThrow('asset missing');
     expect(sheet.shared).toHaveLength(0);
   });
 });
@@ -239,18 +253,18 @@ describe('shareReceiptPdf', () => {
 
   async function receipt(companyName: string, authorPhone: string) {
     const { sheet, pdf } = fixture();
-    await pdf.shareReceiptPdf(
+    await pdf.shareReceiptPdf({
       companyName,
-      'التاريخ',
-      '2025/03/05',
+      dateLabel: 'التاريخ',
+      dateText: '2025/03/05',
       rows,
-      'receipt.pdf',
-      'R-12',
-      'المرجع',
-      'حُفظ بواسطة المدير',
+      fileName: 'receipt.pdf',
+      reference: 'R-12',
+      referenceLabel: 'المرجع',
+      authorLine: 'حُفظ بواسطة المدير',
       authorPhone,
-      'إيصال',
-    );
+      title: 'إيصال',
+    });
     expect(sheet.shared[0].fileName).toBe('receipt.pdf');
     return save(sheet.shared[0].bytes);
   }
@@ -286,18 +300,18 @@ describe('shareReceiptPdf', () => {
 
   it('keeps the space after each colon between a French label and its value', async () => {
     const { sheet, pdf } = fixture();
-    await pdf.shareReceiptPdf(
-      'Or du Nord',
-      'Date',
-      '2025/03/05',
-      [['Client', 'Sidi']],
-      'recu.pdf',
-      'R-12',
-      'Référence',
-      'Enregistré par Directeur',
-      '',
-      'Reçu',
-    );
+    await pdf.shareReceiptPdf({
+      companyName: 'Or du Nord',
+      dateLabel: 'Date',
+      dateText: '2025/03/05',
+      rows: [['Client', 'Sidi']],
+      fileName: 'recu.pdf',
+      reference: 'R-12',
+      referenceLabel: 'Référence',
+      authorLine: 'Enregistré par Directeur',
+      authorPhone: '',
+      title: 'Reçu',
+    });
     const list = words(save(sheet.shared[0].bytes));
     const [label, reference, dateLabel, date] = ['Référence:', 'R-12', 'Date:', '2025/03/05'].map((v) =>
       word(list, v),
@@ -327,7 +341,13 @@ describe('fonts', () => {
       asked.push(path);
       return fontsOnDisk(path);
     });
-    await pdf.shareNotebookPdf('', 'x.pdf', ['a'], [['b']], 'T');
+    await pdf.shareNotebookPdf({
+      companyName: '',
+      fileName: 'x.pdf',
+      headers: ['a'],
+      rows: [['b']],
+      title: 'T',
+    });
     expect(asked.sort()).toEqual([boldFontAsset, regularFontAsset].sort());
     const fonts = execFileSync('pdffonts', [save(sheet.shared[0].bytes)], { encoding: 'utf8' });
     expect(fonts).toMatch(/\+IBMPlexSansArabic-Regular\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/);

@@ -1,7 +1,13 @@
 import { appOrigin } from '../platform/app_origin';
 import { FetchHttpTransport, type HttpTransport } from '../platform/http_transport';
 import { type ShareSheet, shareSheet } from '../platform/share_sheet';
-import { buildNotebookPdf, buildReceiptPdf, type PdfAssets } from './notebook_pdf_documents';
+import {
+  buildNotebookPdf,
+  buildReceiptPdf,
+  type NotebookPdfContent,
+  type PdfAssets,
+  type ReceiptPdfContent,
+} from './notebook_pdf_documents';
 import { PdfFont, TextShaper } from './text_shaper';
 
 export const regularFontAsset = 'assets/fonts/IBMPlexSansArabic-Regular.ttf';
@@ -17,6 +23,16 @@ export function httpAssetLoader(transport: HttpTransport = new FetchHttpTranspor
     if (response.status !== 200) throw new Error(`${path}: ${response.status}`);
     return response.body;
   };
+}
+
+/** A notebook table to share: its texts, already localized, and the file name. */
+export interface NotebookPdfRequest extends Omit<NotebookPdfContent, 'today'> {
+  fileName: string;
+}
+
+/** One record as a receipt to share: its texts, already localized, and the file name. */
+export interface ReceiptPdfRequest extends ReceiptPdfContent {
+  fileName: string;
 }
 
 /** yyyy/MM/dd of the local calendar day. */
@@ -45,49 +61,14 @@ export class NotebookPdf {
     private readonly _now: () => Date = () => new Date(),
   ) {}
 
-  async shareNotebookPdf(
-    companyName: string,
-    fileName: string,
-    headers: string[],
-    rows: string[][],
-    title: string,
-  ): Promise<void> {
+  async shareNotebookPdf({ fileName, ...content }: NotebookPdfRequest): Promise<void> {
     await this._share(fileName, (shaper, assets) =>
-      buildNotebookPdf(shaper, assets, {
-        companyName,
-        headers,
-        rows,
-        title,
-        today: formatToday(this._now()),
-      }),
+      buildNotebookPdf(shaper, assets, { ...content, today: formatToday(this._now()) }),
     );
   }
 
-  async shareReceiptPdf(
-    companyName: string,
-    dateLabel: string,
-    dateText: string,
-    rows: string[][],
-    fileName: string,
-    reference: string,
-    referenceLabel: string,
-    authorLine: string,
-    authorPhone: string,
-    title: string,
-  ): Promise<void> {
-    await this._share(fileName, (shaper, assets) =>
-      buildReceiptPdf(shaper, assets, {
-        companyName,
-        dateLabel,
-        dateText,
-        rows,
-        reference,
-        referenceLabel,
-        authorLine,
-        authorPhone,
-        title,
-      }),
-    );
+  async shareReceiptPdf({ fileName, ...content }: ReceiptPdfRequest): Promise<void> {
+    await this._share(fileName, (shaper, assets) => buildReceiptPdf(shaper, assets, content));
   }
 
   /** Loads the fonts, builds the document and hands it to the share sheet. */

@@ -3,8 +3,8 @@ import { type ReactNode, useState } from 'react';
 import { type DateRange, DayPicker, type PropsBase } from 'react-day-picker';
 import { ar, fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { clampDay, type DateRangeValue, pickerBounds } from './date_pickers';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { clampDay, type DateRangeValue, pickerBounds } from './date_bounds';
 import { AppDialogTitle } from './dialog';
 import './date_pickers.css';
 

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlsTextsAr as ar, controlsTextsFr as fr } from '../../l10n/texts/controls_texts';
-import { localeController } from '../locale/locale_controller';
-import { pickerBounds, showAppDatePicker, showAppDateRangePicker } from './date_pickers';
+import { controlsTextsAr as ar, controlsTextsFr as fr } from '@/l10n/texts/controls_texts';
 import { loadLazyModules } from '../lazy/lazy_module';
+import { localeController } from '../locale/locale_controller';
+import { pickerBounds } from './date_bounds';
+import { showAppDatePicker, showAppDateRangePicker } from './date_pickers';
 import { OverlayHost } from './overlay_host';
 import { OverlayStack } from './overlay_stack';
 

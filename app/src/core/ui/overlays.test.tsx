@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadLazyModules } from '../lazy/lazy_module';
 import { AppNavigator } from '../navigation/app_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
 import { showAppDialog } from './dialog';
-import { loadLazyModules } from '../lazy/lazy_module';
 import { OverlayHost } from './overlay_host';
 import { OverlayStack } from './overlay_stack';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pwaTextsAr } from '../../l10n/texts/pwa_texts';
+import { pwaTextsAr } from '@/l10n/texts/pwa_texts';
 import { TestServiceWorkerClient } from '../platform/service_worker';
 import { OverlayStack } from '../ui/overlay_stack';
 import { AppUpdate } from './app_update';

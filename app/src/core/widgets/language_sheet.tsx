@@ -1,5 +1,5 @@
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { type AppLanguage, localeController } from '../locale/locale_controller';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { showAppBottomSheet } from '../ui/bottom_sheet';
 import { useObservable } from '../use_observable';
 import { ShellIcon } from './shell_icons';

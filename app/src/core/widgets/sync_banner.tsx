@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Observable } from '../observable';
 import { FailedOpsScreen } from '../offline/failed_ops_screen';

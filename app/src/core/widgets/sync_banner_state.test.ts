@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncTextsAr, syncTextsFr } from '../../l10n/texts/sync_texts';
+import { syncTextsAr, syncTextsFr } from '@/l10n/texts/sync_texts';
 import { syncBannerState } from './sync_banner_state';
 
 const offlineAr = 'لا يوجد اتصال — يتم الحفظ محليًا وسيُرفع كل شيء عند عودة الاتصال';

@@ -1,4 +1,4 @@
-import type { SyncTexts } from '../../l10n/texts/sync_texts';
+import type { SyncTexts } from '@/l10n/texts/sync_texts';
 
 export type SyncBannerKind = 'failed' | 'offline' | 'pending';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type SyncFixture, syncFixture } from '../../../../test/offline/sync_fixture';
-import { ok } from '../../../../test/offline/scripted_server';
-import { RecordRow } from '../../../core/offline/record_row';
+import { type SyncFixture, syncFixture } from '@test/offline/sync_fixture';
+import { ok } from '@test/offline/scripted_server';
+import { RecordRow } from '@/core/offline/record_row';
 import { workersCollection } from './finance_resource';
 
 const transactions = 'administration/worker-transactions';

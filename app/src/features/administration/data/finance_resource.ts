@@ -1,6 +1,6 @@
-import { type JsonObject, textOf } from '../../../core/offline/json_values';
-import { OfflineRecords, type OfflineRecordsDeps } from '../../../core/offline/offline_records';
-import { compareFinanceRecords } from '../../../core/offline/record_order';
+import { type JsonObject, textOf } from '@/core/offline/json_values';
+import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
+import { compareFinanceRecords } from '@/core/offline/record_order';
 
 export const workersCollection = 'administration/workers';
 

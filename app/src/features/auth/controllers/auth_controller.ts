@@ -1,10 +1,10 @@
-import { localeController } from '../../../core/locale/locale_controller';
-import { ApiException } from '../../../core/network/api_exception';
-import { TokenStore } from '../../../core/network/token_store';
-import { Observable } from '../../../core/observable';
-import { SessionStore } from '../../../core/storage/session_store';
-import type { JsonObject } from '../../../core/utils/json';
-import { normalizedLanguageCode } from '../../../l10n/lookup_app_localizations';
+import { localeController } from '@/core/locale/locale_controller';
+import { ApiException } from '@/core/network/api_exception';
+import { TokenStore } from '@/core/network/token_store';
+import { Observable } from '@/core/observable';
+import { SessionStore } from '@/core/storage/session_store';
+import type { JsonObject } from '@/core/utils/json';
+import { normalizedLanguageCode } from '@/l10n/lookup_app_localizations';
 import { AuthApi } from '../data/auth_api';
 import { UserRole } from '../data/user_role';
 

@@ -1,5 +1,5 @@
-import { ApiClient } from '../../../core/network/api_client';
-import type { JsonObject } from '../../../core/utils/json';
+import { ApiClient } from '@/core/network/api_client';
+import type { JsonObject } from '@/core/utils/json';
 
 /**
  * The account endpoints. Values are sent as the callers give them (they trim phones and

@@ -1,6 +1,6 @@
-import { Observable } from '../../../core/observable';
-import { SessionStore } from '../../../core/storage/session_store';
-import { CompanyApi } from '../../manager/data/company_api';
+import { Observable } from '@/core/observable';
+import { SessionStore } from '@/core/storage/session_store';
+import { CompanyApi } from '@/features/manager/data/company_api';
 import { AuthApi } from './auth_api';
 
 /** A text key of the profile: absent stays absent, a text is trimmed, anything else is a type error. */

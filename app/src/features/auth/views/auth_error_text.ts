@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** The text of a controller error: a known key in the app language, any other value as it came. */
 export function authErrorText(l10n: AppLocalizations, error: string): string {

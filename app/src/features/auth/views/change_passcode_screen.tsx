@@ -1,11 +1,11 @@
 import { useId, useRef, useState } from 'react';
-import { usePageRoute } from '../../../core/navigation/page_route';
-import { ApiException } from '../../../core/network/api_exception';
-import { AppIcon } from '../../../core/ui/app_icons';
-import { RunningButton } from '../../../core/ui/running_button';
-import { showToast } from '../../../core/ui/toast';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { usePageRoute } from '@/core/navigation/page_route';
+import { ApiException } from '@/core/network/api_exception';
+import { AppIcon } from '@/core/ui/app_icons';
+import { RunningButton } from '@/core/ui/running_button';
+import { showToast } from '@/core/ui/toast';
+import { useMounted } from '@/core/ui/use_mounted';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthApi } from '../data/auth_api';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';

@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { usePageRoute } from '../../../core/navigation/page_route';
-import { ApiException } from '../../../core/network/api_exception';
-import { AppIcon } from '../../../core/ui/app_icons';
-import { RunningButton } from '../../../core/ui/running_button';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { AppWordmark } from '../../../core/widgets/app_wordmark';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { CompanyApi } from '../../manager/data/company_api';
-import { ManagerShell } from '../../manager/views/manager_shell';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { usePageRoute } from '@/core/navigation/page_route';
+import { ApiException } from '@/core/network/api_exception';
+import { AppIcon } from '@/core/ui/app_icons';
+import { RunningButton } from '@/core/ui/running_button';
+import { useMounted } from '@/core/ui/use_mounted';
+import { AppWordmark } from '@/core/widgets/app_wordmark';
+import { CompanyApi } from '@/features/manager/data/company_api';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
 import { AuthTextField } from '../widgets/auth_text_field';
@@ -37,7 +36,7 @@ export function CompanySetupScreen({
     setError(undefined);
     try {
       await api.setName(name.trim());
-      if (mounted()) AppNavigator.instance.replaceAll(<ManagerShell phone={phone} />);
+      if (mounted()) AppRoutes.showShell('manager', phone);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) setError(e.message);

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { usePageRoute } from '../../../core/navigation/page_route';
-import { SessionStore } from '../../../core/storage/session_store';
-import { RunningButton } from '../../../core/ui/running_button';
-import { showToast } from '../../../core/ui/toast';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { useObservable } from '../../../core/use_observable';
-import { AppWordmark } from '../../../core/widgets/app_wordmark';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { ManagerShell } from '../../manager/views/manager_shell';
-import { SupervisorShell } from '../../supervisor/views/supervisor_shell';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { usePageRoute } from '@/core/navigation/page_route';
+import { SessionStore } from '@/core/storage/session_store';
+import { RunningButton } from '@/core/ui/running_button';
+import { showToast } from '@/core/ui/toast';
+import { useMounted } from '@/core/ui/use_mounted';
+import { useObservable } from '@/core/use_observable';
+import { AppWordmark } from '@/core/widgets/app_wordmark';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthController } from '../controllers/auth_controller';
 import type { UserRole } from '../data/user_role';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
@@ -84,9 +83,7 @@ export function LoginScreen({
       if (!mounted()) return;
     }
     const shellPhone = controller.phoneNumber;
-    AppNavigator.instance.replaceAll(
-      role === 'manager' ? <ManagerShell phone={shellPhone} /> : <SupervisorShell phone={shellPhone} />,
-    );
+    AppRoutes.showShell(role, shellPhone);
   };
 
   const codeFlow = async () => {

@@ -1,13 +1,13 @@
 import { useId, useRef, useState } from 'react';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { usePageRoute } from '../../../core/navigation/page_route';
-import { AppIcon } from '../../../core/ui/app_icons';
-import { RunningButton } from '../../../core/ui/running_button';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { useObservable } from '../../../core/use_observable';
-import { AppWordmark } from '../../../core/widgets/app_wordmark';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { SupervisorShell } from '../../supervisor/views/supervisor_shell';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { usePageRoute } from '@/core/navigation/page_route';
+import { AppIcon } from '@/core/ui/app_icons';
+import { RunningButton } from '@/core/ui/running_button';
+import { useMounted } from '@/core/ui/use_mounted';
+import { useObservable } from '@/core/use_observable';
+import { AppWordmark } from '@/core/widgets/app_wordmark';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthController } from '../controllers/auth_controller';
 import type { UserRole } from '../data/user_role';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
@@ -58,7 +58,7 @@ export function ProfileSetupScreen({
     if (!canSubmit || controller.isLoading) return;
     if (!(await controller.updateProfile(name, passcode)) || !mounted()) return;
     if (role === 'manager') AppNavigator.instance.push(<CompanySetupScreen phone={phone} />);
-    else AppNavigator.instance.replaceAll(<SupervisorShell phone={phone} />);
+    else AppRoutes.showShell('supervisor', phone);
   };
 
   const showNameError = submitted && !nameValid(name);

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../core/ui/app_icons';
+import { AppIcon } from '@/core/ui/app_icons';
 import './auth_error_banner.css';
 
 /** A refusal or input error of an account form: red icon and text on light red. */

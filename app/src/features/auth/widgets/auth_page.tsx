@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ReturnButton } from '../../../core/widgets/return_button';
+import { ReturnButton } from '@/core/widgets/return_button';
 import './auth_input_box.css';
 import './auth_page.css';
 

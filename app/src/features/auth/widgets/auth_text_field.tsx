@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { AppIcon, type AppIconName } from '../../../core/ui/app_icons';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 
 /** A one-line text entry of the sign-up forms: label, icon box, and an error line below when invalid. */
 export function AuthTextField({

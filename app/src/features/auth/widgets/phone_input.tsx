@@ -1,6 +1,6 @@
 import { type RefObject, useId } from 'react';
-import { AppIcon } from '../../../core/ui/app_icons';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './auth_input_box.css';
 import './phone_input.css';
 

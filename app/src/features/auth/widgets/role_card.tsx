@@ -1,4 +1,4 @@
-import { AppIcon, type AppIconName } from '../../../core/ui/app_icons';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import './role_card.css';
 
 /** One role offered on the role selection; the whole card is the control. */

@@ -1,5 +1,5 @@
-import { ApiClient } from '../../../core/network/api_client';
-import type { JsonObject } from '../../../core/utils/json';
+import { ApiClient } from '@/core/network/api_client';
+import type { JsonObject } from '@/core/utils/json';
 
 /** The name of the signed-in user's company. */
 export class CompanyApi {

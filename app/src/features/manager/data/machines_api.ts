@@ -1,5 +1,5 @@
-import { asString } from '../../../core/utils/json';
-import { FinanceResource } from '../../administration/data/finance_resource';
+import { asString } from '@/core/utils/json';
+import { FinanceResource } from '@/features/administration/data/finance_resource';
 import { Machine, type MachineStatus } from '../models/machine';
 
 export const machinesCollection = 'notebooks/machines';

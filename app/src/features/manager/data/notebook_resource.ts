@@ -1,7 +1,7 @@
-import { type JsonObject, textOf } from '../../../core/offline/json_values';
-import { OfflineRecords, type OfflineRecordsDeps } from '../../../core/offline/offline_records';
-import { RecordRow } from '../../../core/offline/record_row';
-import { sortNewestFirst } from '../../../core/offline/record_order';
+import { type JsonObject, textOf } from '@/core/offline/json_values';
+import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
+import { RecordRow } from '@/core/offline/record_row';
+import { sortNewestFirst } from '@/core/offline/record_order';
 
 /** The records of one production notebook, read and written offline, decoded as `T`. */
 export class NotebookResource<T> {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/network/api_client';
-import { TokenRefreshGate } from '../../../core/network/token_refresh_gate';
-import { TokenStore } from '../../../core/network/token_store';
-import { type HttpRequest, ScriptedHttpTransport } from '../../../core/platform/http_transport';
-import { MemorySecureStore } from '../../../core/platform/secure_store';
+import { ApiClient } from '@/core/network/api_client';
+import { TokenRefreshGate } from '@/core/network/token_refresh_gate';
+import { TokenStore } from '@/core/network/token_store';
+import { type HttpRequest, ScriptedHttpTransport } from '@/core/platform/http_transport';
+import { MemorySecureStore } from '@/core/platform/secure_store';
 import { TeamApi } from './team_api';
 
 function reply(status: number, body: unknown) {

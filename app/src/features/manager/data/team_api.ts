@@ -1,5 +1,5 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiRoutes } from '../../../core/network/api_routes';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiRoutes } from '@/core/network/api_routes';
 import { TeamMember } from '../models/team_member';
 
 /** The company's team on the server: list, invite, remove. */

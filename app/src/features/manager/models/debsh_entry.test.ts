@@ -1,6 +1,6 @@
+import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
-import { offlineFixture } from '../../../../test/offline/offline_fixture';
-import { RecordRow } from '../../../core/offline/record_row';
+import { RecordRow } from '@/core/offline/record_row';
 import { NotebookResource } from '../data/notebook_resource';
 import { DebshEntry } from './debsh_entry';
 

@@ -1,4 +1,4 @@
-import { asString, type JsonObject, parseDate } from '../../../core/utils/json';
+import { asString, type JsonObject, parseDate } from '@/core/utils/json';
 
 /** The three lists of the debsh notebook. */
 export type DebshTab = 'park' | 'inProgress' | 'completed';

@@ -1,4 +1,4 @@
-import { asString, type JsonObject } from '../../../core/utils/json';
+import { asString, type JsonObject } from '@/core/utils/json';
 
 export type MachineStatus = 'available' | 'occupied' | 'broken';
 

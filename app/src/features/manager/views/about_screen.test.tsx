@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
-import { clipboard, RecordingClipboard } from '../../../core/platform/clipboard';
-import { type UrlOpener, urlOpener } from '../../../core/platform/url_opener';
-import { OverlayHost } from '../../../core/ui/overlay_host';
+import { localeController } from '@/core/locale/locale_controller';
+import { clipboard, RecordingClipboard } from '@/core/platform/clipboard';
+import { type UrlOpener, urlOpener } from '@/core/platform/url_opener';
+import { OverlayHost } from '@/core/ui/overlay_host';
 import { AboutScreen } from './about_screen';
 
 afterEach(() => {

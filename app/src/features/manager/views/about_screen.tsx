@@ -1,11 +1,11 @@
-import { buildSettings } from '../../../core/config/build_settings';
-import { copyText } from '../../../core/platform/clipboard';
-import { openUrl } from '../../../core/platform/url_opener';
-import { showToast } from '../../../core/ui/toast';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { AppWordmark } from '../../../core/widgets/app_wordmark';
-import { ShellIcon } from '../../../core/widgets/shell_icons';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { buildSettings } from '@/core/config/build_settings';
+import { copyText } from '@/core/platform/clipboard';
+import { openUrl } from '@/core/platform/url_opener';
+import { showToast } from '@/core/ui/toast';
+import { useMounted } from '@/core/ui/use_mounted';
+import { AppWordmark } from '@/core/widgets/app_wordmark';
+import { ShellIcon } from '@/core/widgets/shell_icons';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import './about_screen.css';
 

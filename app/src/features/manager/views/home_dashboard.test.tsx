@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
-import { MemoryPreferences } from '../../../core/platform/preferences';
-import { SessionStore } from '../../../core/storage/session_store';
-import type { AuthApi } from '../../auth/data/auth_api';
-import { CurrentUser } from '../../auth/data/current_user';
+import { localeController } from '@/core/locale/locale_controller';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { SessionStore } from '@/core/storage/session_store';
+import type { AuthApi } from '@/features/auth/data/auth_api';
+import { CurrentUser } from '@/features/auth/data/current_user';
 import type { CompanyApi } from '../data/company_api';
 import { ManagerSection } from '../manager_section';
 import { HomeDashboard } from './home_dashboard';

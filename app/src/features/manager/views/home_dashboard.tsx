@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { ar, fr } from 'date-fns/locale';
 import { useEffect } from 'react';
-import { useObservable } from '../../../core/use_observable';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { CurrentUser } from '../../auth/data/current_user';
-import type { UserRole } from '../../auth/data/user_role';
+import { useObservable } from '@/core/use_observable';
+import { CurrentUser } from '@/features/auth/data/current_user';
+import type { UserRole } from '@/features/auth/data/user_role';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerSection, notebookLinks } from '../manager_section';
 import { MachinesSection } from '../widgets/machines_section';
 import { NotebookCard } from '../widgets/notebook_card';

@@ -1,8 +1,9 @@
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { logout } from '@/features/auth/data/sign_out';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import { HomeDashboard } from './home_dashboard';
+import { openNotebook, openTeam } from './manager_shell_actions';
 import { ManagerShellFrame } from './manager_shell_frame';
-import { logout, openNotebook, openTeam } from './manager_shell_actions';
 import { SettingsScreen } from './settings_screen';
 
 /** The manager's three-tab frame: home, administration, profile. */

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
+import { localeController } from '@/core/locale/locale_controller';
 import { ManagerShellFrame } from './manager_shell_frame';
 
 afterEach(() => {

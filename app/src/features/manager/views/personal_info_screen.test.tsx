@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
-import { MemoryPreferences } from '../../../core/platform/preferences';
-import { OverlayHost } from '../../../core/ui/overlay_host';
-import { OverlayStack } from '../../../core/ui/overlay_stack';
-import { SessionStore } from '../../../core/storage/session_store';
-import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
-import type { AuthApi } from '../../auth/data/auth_api';
-import { CurrentUser } from '../../auth/data/current_user';
+import { localeController } from '@/core/locale/locale_controller';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { SessionStore } from '@/core/storage/session_store';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import type { AuthApi } from '@/features/auth/data/auth_api';
+import { CurrentUser } from '@/features/auth/data/current_user';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import type { CompanyApi } from '../data/company_api';
 import { PersonalInfoScreen, roleLabel } from './personal_info_screen';
 

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { ApiException } from '../../../core/network/api_exception';
-import { TestBackButton } from '../../../core/platform/back_button';
-import { MemoryPreferences } from '../../../core/platform/preferences';
-import { OverlayHost } from '../../../core/ui/overlay_host';
-import { OverlayStack } from '../../../core/ui/overlay_stack';
-import { SessionStore } from '../../../core/storage/session_store';
-import type { AuthApi } from '../../auth/data/auth_api';
-import { CurrentUser } from '../../auth/data/current_user';
+import { localeController } from '@/core/locale/locale_controller';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { ApiException } from '@/core/network/api_exception';
+import { TestBackButton } from '@/core/platform/back_button';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { SessionStore } from '@/core/storage/session_store';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import type { AuthApi } from '@/features/auth/data/auth_api';
+import { CurrentUser } from '@/features/auth/data/current_user';
 import type { CompanyApi } from '../data/company_api';
 import { SettingsScreen } from './settings_screen';
 

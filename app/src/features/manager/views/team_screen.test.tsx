@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
-import { ApiException } from '../../../core/network/api_exception';
-import { OverlayHost } from '../../../core/ui/overlay_host';
-import { OverlayStack } from '../../../core/ui/overlay_stack';
-import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
+import { localeController } from '@/core/locale/locale_controller';
+import { ApiException } from '@/core/network/api_exception';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import { TeamMember } from '../models/team_member';
 import { filterTeamMembers, memberDisplayName, TeamScreen } from './team_screen';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { LoadingDots } from '../../../core/widgets/loading_dots';
-import { ShellIcon, type ShellIconName } from '../../../core/widgets/shell_icons';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useMounted } from '@/core/ui/use_mounted';
+import { LoadingDots } from '@/core/widgets/loading_dots';
+import { ShellIcon, type ShellIconName } from '@/core/widgets/shell_icons';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './form_controls.css';
 import './add_member_sheet.css';
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
-import type { JsonObject } from '../../../core/utils/json';
+import { localeController } from '@/core/locale/locale_controller';
+import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '../models/debsh_entry';
 import { DebshEntryCard } from './debsh_entry_card';
 

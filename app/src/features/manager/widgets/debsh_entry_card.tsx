@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { type MouseEvent, useRef, useState } from 'react';
-import { AppIcon } from '../../../core/ui/app_icons';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { DebshEntry } from '../models/debsh_entry';
 import { DebshIcon } from './debsh_icons';
 import { EntryAuthorFooter } from './entry_author_footer';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeController } from '../../../core/locale/locale_controller';
-import { OverlayHost } from '../../../core/ui/overlay_host';
-import { OverlayStack } from '../../../core/ui/overlay_stack';
+import { localeController } from '@/core/locale/locale_controller';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { OverlayStack } from '@/core/ui/overlay_stack';
 import { DebshEntry } from '../models/debsh_entry';
 import { showDebshEntryForm } from './debsh_entry_form';
 

@@ -1,10 +1,10 @@
 import { Fragment, type ReactNode, useId, useState } from 'react';
-import { AppIcon } from '../../../core/ui/app_icons';
-import { showAppBottomSheet } from '../../../core/ui/bottom_sheet';
-import { DecimalTextInputFormatter } from '../../../core/utils/decimal_input';
-import { AssetIcon } from '../../../core/widgets/shell_icons';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
+import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
+import { DecimalTextInputFormatter } from '@/core/utils/decimal_input';
+import { AssetIcon } from '@/core/widgets/shell_icons';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { DebshEntry, DebshTextField } from '../models/debsh_entry';
 import {
   debshComputedFields,

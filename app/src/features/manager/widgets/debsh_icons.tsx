@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appIconPaths, LineIcon } from '../../../core/ui/app_icons';
+import { appIconPaths, LineIcon } from '@/core/ui/app_icons';
 
 export type DebshIconName =
   | 'calculator'

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './form_controls.css';
 import './machine_add_sheet.css';
 

@@ -1,5 +1,5 @@
-import { ShellIcon } from '../../../core/widgets/shell_icons';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ShellIcon } from '@/core/widgets/shell_icons';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { Machine } from '../models/machine';
 import { machineStatusColors, machineStatusLabel } from './machine_status';
 import './icon_badge.css';

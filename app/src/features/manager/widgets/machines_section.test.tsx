@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
+
+import { offlineFixture } from '@test/offline/offline_fixture';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { offlineFixture } from '../../../../test/offline/offline_fixture';
-import { localeController } from '../../../core/locale/locale_controller';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { AppNavigatorView } from '../../../core/navigation/navigator_view';
-import { Observable } from '../../../core/observable';
-import { RecordRow } from '../../../core/offline/record_row';
-import { TestBackButton } from '../../../core/platform/back_button';
-import { OverlayHost } from '../../../core/ui/overlay_host';
-import { OverlayStack } from '../../../core/ui/overlay_stack';
-import { FinanceResource } from '../../administration/data/finance_resource';
+import { localeController } from '@/core/locale/locale_controller';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppNavigatorView } from '@/core/navigation/navigator_view';
+import { Observable } from '@/core/observable';
+import { RecordRow } from '@/core/offline/record_row';
+import { TestBackButton } from '@/core/platform/back_button';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import { FinanceResource } from '@/features/administration/data/finance_resource';
 import { MachinesApi, machinesCollection } from '../data/machines_api';
 import { MachinesSection } from './machines_section';
 

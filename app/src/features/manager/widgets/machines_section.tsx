@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDidPopNext } from '../../../core/navigation/use_did_pop_next';
-import { ApiException } from '../../../core/network/api_exception';
-import { SyncEngine } from '../../../core/offline/sync_engine';
-import { showAppBottomSheet } from '../../../core/ui/bottom_sheet';
-import { showToast } from '../../../core/ui/toast';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { LoadingDots } from '../../../core/widgets/loading_dots';
-import { showConfirmDialog } from '../../../core/widgets/shell_confirm_dialog';
-import { ShellIcon } from '../../../core/widgets/shell_icons';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useDidPopNext } from '@/core/navigation/use_did_pop_next';
+import { ApiException } from '@/core/network/api_exception';
+import { SyncEngine } from '@/core/offline/sync_engine';
+import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
+import { showToast } from '@/core/ui/toast';
+import { useMounted } from '@/core/ui/use_mounted';
+import { LoadingDots } from '@/core/widgets/loading_dots';
+import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
+import { ShellIcon } from '@/core/widgets/shell_icons';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MachinesApi } from '../data/machines_api';
 import { type Machine, type MachineStatus, machineStatuses } from '../models/machine';
 import { MachineAddSheet } from './machine_add_sheet';
 import { MachineCard } from './machine_card';
-import { machineDeleteMarker, MachineSheet } from './machine_sheet';
+import { MachineSheet, machineDeleteMarker } from './machine_sheet';
 import './machines_section.css';
 
 export interface MachinesSectionProps {

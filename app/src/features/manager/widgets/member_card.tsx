@@ -1,4 +1,4 @@
-import { AssetIcon } from '../../../core/widgets/shell_icons';
+import { AssetIcon } from '@/core/widgets/shell_icons';
 import './member_card.css';
 
 export interface MemberCardProps {

@@ -1,6 +1,6 @@
-import { showConfirmDialog } from '../../../core/widgets/shell_confirm_dialog';
-import { ShellIcon } from '../../../core/widgets/shell_icons';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
+import { ShellIcon } from '@/core/widgets/shell_icons';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** Asks before removing a member; runs `onConfirm` only when the red button was pressed. */
 export async function showRemoveMemberDialog(

@@ -1,4 +1,4 @@
-import { AssetIcon, ShellIcon } from '../../../core/widgets/shell_icons';
+import { AssetIcon, ShellIcon } from '@/core/widgets/shell_icons';
 import './notebook_tile.css';
 import './notebook_card_wide.css';
 

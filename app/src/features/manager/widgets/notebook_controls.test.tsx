@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadLazyModules } from '../../../core/lazy/lazy_module';
-import { localeController } from '../../../core/locale/locale_controller';
-import { OverlayHost } from '../../../core/ui/overlay_host';
-import { OverlayStack } from '../../../core/ui/overlay_stack';
+import { loadLazyModules } from '@/core/lazy/lazy_module';
+import { localeController } from '@/core/locale/locale_controller';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { OverlayStack } from '@/core/ui/overlay_stack';
 import { EntryAuthorFooter } from './entry_author_footer';
 import { FormHeaderDeleteButton } from './form_header_delete_button';
 import { NotebookSearchBar } from './notebook_search_bar';

@@ -1,5 +1,5 @@
-import { AppIcon } from '../../../core/ui/app_icons';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './notebook_error_state.css';
 
 /** A list that could not be loaded: the reason and a retry button. */

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { AppIcon } from '../../../core/ui/app_icons';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './notebook_search_bar.css';
 
 export interface NotebookSearchBarProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import { checkStillOnTeam } from './supervisor_membership';
 
 const offline = new ApiException('no connection');

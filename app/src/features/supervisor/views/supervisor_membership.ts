@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/api_exception';
-import type { AuthApi } from '../../auth/data/auth_api';
+import { ApiException } from '@/core/network/api_exception';
+import type { AuthApi } from '@/features/auth/data/auth_api';
 
 /**
  * Signs a supervisor out when the server says they left the team ("noTeamMember") or no longer

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { AuthApi } from '../../auth/data/auth_api';
-import { HomeDashboard } from '../../manager/views/home_dashboard';
-import { ManagerShellFrame } from '../../manager/views/manager_shell_frame';
-import { logout, openNotebook } from '../../manager/views/manager_shell_actions';
-import { SettingsScreen } from '../../manager/views/settings_screen';
-import { ManagerHeader } from '../../manager/widgets/manager_header';
+import { useMounted } from '@/core/ui/use_mounted';
+import { AuthApi } from '@/features/auth/data/auth_api';
+import { logout } from '@/features/auth/data/sign_out';
+import { HomeDashboard } from '@/features/manager/views/home_dashboard';
+import { openNotebook } from '@/features/manager/views/manager_shell_actions';
+import { ManagerShellFrame } from '@/features/manager/views/manager_shell_frame';
+import { SettingsScreen } from '@/features/manager/views/settings_screen';
+import { ManagerHeader } from '@/features/manager/widgets/manager_header';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { checkStillOnTeam } from './supervisor_membership';
 
 /** The supervisor's three-tab frame: home, own finance, profile. */

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeController } from '../../../../core/locale/locale_controller';
-import { ApiException } from '../../../../core/network/api_exception';
-import { OverlayHost } from '../../../../core/ui/overlay_host';
-import { OverlayStack } from '../../../../core/ui/overlay_stack';
-import type { JsonObject } from '../../../../core/utils/json';
-import { DebshEntry } from '../../models/debsh_entry';
-import { type DebshNotebookServices, DebshNotebookScreen, filterDebshEntries } from './debsh_notebook_screen';
+import { localeController } from '@/core/locale/locale_controller';
+import { ApiException } from '@/core/network/api_exception';
+import { OverlayHost } from '@/core/ui/overlay_host';
+import { OverlayStack } from '@/core/ui/overlay_stack';
+import type { JsonObject } from '@/core/utils/json';
+import { DebshEntry } from '@/features/manager/models/debsh_entry';
+import { DebshNotebookScreen, type DebshNotebookServices, filterDebshEntries } from './debsh_notebook_screen';
 
 afterEach(async () => {
   await waitFor(() => expect(OverlayStack.instance.entries).toHaveLength(0));
@@ -170,16 +170,16 @@ describe('DebshNotebookScreen', () => {
     await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (1)', 'Terminé (0)']));
     fireEvent.click(screen.getByRole('button', { name: 'Exporter en PDF' }));
     await waitFor(() => expect(services.shareNotebookPdf).toHaveBeenCalledTimes(1));
-    expect(services.shareNotebookPdf).toHaveBeenCalledWith(
-      'Or du Nord',
-      'debsh_1741219200000.pdf',
-      ['Détails', 'Date', 'Montant dû', 'Dette', 'Total des coûts'],
-      [
+    expect(services.shareNotebookPdf).toHaveBeenCalledWith({
+      companyName: 'Or du Nord',
+      fileName: 'debsh_1741219200000.pdf',
+      headers: ['Détails', 'Date', 'Montant dû', 'Dette', 'Total des coûts'],
+      rows: [
         ['ore from the north', '2025/03/05', '—', '5', '—'],
         ['second load', '2025/03/05', '40', '—', '40'],
       ],
-      'Enregistrement et compte',
-    );
+      title: 'Enregistrement et compte',
+    });
     // The selection stays after the export.
     expect(screen.getByText('2 sélectionné(s)')).toBeTruthy();
   });
@@ -197,7 +197,7 @@ describe('DebshNotebookScreen', () => {
     fireEvent.contextMenu(cardButton('Fatima'));
     fireEvent.click(await screen.findByRole('button', { name: 'Exporter en PDF' }));
     expect(await screen.findByText('Police introuvable')).toBeTruthy();
-    expect(vi.mocked(services.shareNotebookPdf).mock.calls[0][0]).toBe('');
+    expect(vi.mocked(services.shareNotebookPdf).mock.calls[0][0].companyName).toBe('');
   });
 
   it('adds the form result at the top through the resource', async () => {

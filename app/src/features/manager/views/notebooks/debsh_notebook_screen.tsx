@@ -1,27 +1,27 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { ApiException } from '../../../../core/network/api_exception';
-import * as lazyPdf from '../../../../core/pdf/lazy_notebook_pdf';
-import { AppIcon } from '../../../../core/ui/app_icons';
-import { type DateRangeValue, showAppDateRangePicker } from '../../../../core/ui/date_pickers';
-import { PullToRefresh } from '../../../../core/ui/pull_to_refresh';
-import { showToast } from '../../../../core/ui/toast';
-import { useLoadedList } from '../../../../core/ui/use_loaded_list';
-import { useMounted } from '../../../../core/ui/use_mounted';
-import { AssetIcon } from '../../../../core/widgets/shell_icons';
-import { ShellSpinner } from '../../../../core/widgets/shell_spinner';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { CompanyApi } from '../../data/company_api';
-import type { NotebookResource } from '../../data/notebook_resource';
-import { NotebooksApi } from '../../data/notebooks_api';
-import type { DebshEntry, DebshTab } from '../../models/debsh_entry';
-import { DebshEntryCard } from '../../widgets/debsh_entry_card';
-import { showDebshEntryForm } from '../../widgets/debsh_entry_form';
-import { DebshIcon } from '../../widgets/debsh_icons';
-import { ManagerHeader } from '../../widgets/manager_header';
-import { NotebookErrorState } from '../../widgets/notebook_error_state';
-import { NotebookSearchBar } from '../../widgets/notebook_search_bar';
+import { ApiException } from '@/core/network/api_exception';
+import * as lazyPdf from '@/core/pdf/lazy_notebook_pdf';
+import { AppIcon } from '@/core/ui/app_icons';
+import { type DateRangeValue, showAppDateRangePicker } from '@/core/ui/date_pickers';
+import { PullToRefresh } from '@/core/ui/pull_to_refresh';
+import { showToast } from '@/core/ui/toast';
+import { useLoadedList } from '@/core/ui/use_loaded_list';
+import { useMounted } from '@/core/ui/use_mounted';
+import { AssetIcon } from '@/core/widgets/shell_icons';
+import { ShellSpinner } from '@/core/widgets/shell_spinner';
+import { CompanyApi } from '@/features/manager/data/company_api';
+import type { NotebookResource } from '@/features/manager/data/notebook_resource';
+import { NotebooksApi } from '@/features/manager/data/notebooks_api';
+import type { DebshEntry, DebshTab } from '@/features/manager/models/debsh_entry';
+import { DebshEntryCard } from '@/features/manager/widgets/debsh_entry_card';
+import { showDebshEntryForm } from '@/features/manager/widgets/debsh_entry_form';
+import { DebshIcon } from '@/features/manager/widgets/debsh_icons';
+import { ManagerHeader } from '@/features/manager/widgets/manager_header';
+import { NotebookErrorState } from '@/features/manager/widgets/notebook_error_state';
+import { NotebookSearchBar } from '@/features/manager/widgets/notebook_search_bar';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './debsh_notebook_screen.css';
 
 /** What the screen talks to; tests pass their own. */
@@ -212,13 +212,13 @@ export function DebshNotebookScreen({ onMenu, onBack, services }: DebshNotebookS
           l.debshPdfTotalCosts,
         ];
         const fileName = `debsh_${s.now().getTime()}.pdf`;
-        await s.shareNotebookPdf(
-          company,
+        await s.shareNotebookPdf({
+          companyName: company,
           fileName,
           headers,
-          chosen.map((e) => debshPdfRow(e, l.debshNoValue)),
-          l.debshTitle,
-        );
+          rows: chosen.map((e) => debshPdfRow(e, l.debshNoValue)),
+          title: l.debshTitle,
+        });
       } catch (e) {
         notifyError(failureText(e));
       }

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import type { ReactElement } from 'react';
 import { expect, it } from 'vitest';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { TokenStore } from '../../../core/network/token_store';
-import { TestBackButton } from '../../../core/platform/back_button';
-import { SessionStore } from '../../../core/storage/session_store';
-import { CurrentUser } from '../../auth/data/current_user';
-import { LoginScreen } from '../../auth/views/login_screen';
-import { logout } from './manager_shell_actions';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { TokenStore } from '@/core/network/token_store';
+import { TestBackButton } from '@/core/platform/back_button';
+import { SessionStore } from '@/core/storage/session_store';
+import { appRouteTable } from '@/app_route_table';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { LoginScreen } from '@/features/auth/views/login_screen';
+import { CurrentUser } from './current_user';
+import { logout } from './sign_out';
+
+AppRoutes.register(appRouteTable);
 
 it('logout clears tokens, session and profile, and replaces every page by the login screen with the key', async () => {
   TokenStore.instance.setTokens('access', 'refresh');
