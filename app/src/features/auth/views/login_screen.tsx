@@ -102,7 +102,7 @@ export function LoginScreen({
     if (effectiveRole === 'supervisor' && !controller.groupName) {
       controller.discardSession();
       await showInfoDialog({
-        icon: 'groups',
+        icon: 'team',
         color: '#0099FF',
         title: l10n.authNotInvitedTitle,
         body: l10n.authNotInvitedBody,

@@ -19,7 +19,7 @@ export function WelcomeScreen() {
           aria-label={l10n.authLanguageButton}
           onClick={() => void showLanguagePicker()}
         >
-          <AppIcon name="globe" size={22} />
+          <AppIcon name="globe" size="lg" />
         </button>
         <AppWordmark height={72} animate color="#FFFFFF" />
       </div>

@@ -14,7 +14,7 @@ function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
   return (
     <div className="delete-confirm">
       <div className="delete-confirm__icon">
-        <AppIcon name="trash" size={28} />
+        <AppIcon name="trash" size="xl" />
       </div>
       <AppDialogTitle className="delete-confirm__title">{l10n.deleteConfirmTitle}</AppDialogTitle>
       <p className="delete-confirm__text">{l10n.deleteConfirmMessage}</p>
@@ -23,7 +23,7 @@ function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
           {l10n.deleteConfirmCancel}
         </button>
         <button type="button" className="delete-confirm__delete" onClick={() => close(true)}>
-          <AppIcon name="trash" size={18} />
+          <AppIcon name="trash" size="sm" />
           {l10n.deleteConfirmDelete}
         </button>
       </div>

@@ -25,7 +25,7 @@ export function EntryAuthorFooter({
 function Line({ icon, text }: { icon: AppIconName; text: string }) {
   return (
     <div className="entry-author-footer__line">
-      <AppIcon name={icon} size={14} />
+      <AppIcon name={icon} size="xs" />
       <span className="entry-author-footer__text">{text}</span>
     </div>
   );

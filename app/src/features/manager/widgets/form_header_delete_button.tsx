@@ -40,7 +40,7 @@ export function FormHeaderDeleteButton({
       disabled={busy}
       onClick={onClick}
     >
-      <AppIcon name="trash" size={22} />
+      <AppIcon name="trash" size="lg" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { ShellIcon } from '@/core/widgets/shell_icons';
+import { AppIcon } from '@/core/ui/app_icons';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { Machine } from '../models/machine';
 import { machineStatusColors, machineStatusLabel } from './machine_status';
@@ -19,11 +19,11 @@ export function MachineCard({ machine, onTap }: { machine: Machine; onTap: () =>
     >
       <span className="machine-card__top">
         <span className="icon-badge">
-          <ShellIcon name="machine" size={22} />
+          <AppIcon name="machine" size="lg" />
         </span>
         {machine.pending && (
           <span className="machine-card__pending" data-testid="machine-pending">
-            <ShellIcon name="cloudUpload" size={16} />
+            <AppIcon name="cloudUpload" size="sm" />
           </span>
         )}
       </span>
