@@ -82,7 +82,7 @@ export function FailedOpsScreen({
       confirm: l.failedOpsDiscard,
     });
     if (!confirmed) return;
-    await queue.remove(op.seq);
+    await queue.discard(op.seq);
     engine.nudge();
     await load();
   };
