@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { Fragment, useCallback, useEffect, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { usePageRoute } from '../navigation/page_route';
 import { useMounted } from '../ui/use_mounted';
 import { ReturnButton } from '../widgets/return_button';

@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from './app_icons';
 import './notebook_error_state.css';
 

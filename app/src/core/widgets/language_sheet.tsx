@@ -1,5 +1,5 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { type AppLanguage, localeController } from '../locale/locale_controller';
 import { showAppBottomSheet } from '../ui/bottom_sheet';
 import { useObservable } from '../use_observable';

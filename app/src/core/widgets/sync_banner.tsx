@@ -1,5 +1,5 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Observable } from '../observable';
 import { FailedOpsScreen } from '../offline/failed_ops_screen';

@@ -1,10 +1,10 @@
 import { useId, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { usePageRoute } from '@/core/navigation/page_route';
 import { AppIcon } from '@/core/ui/app_icons';
 import { RunningButton } from '@/core/ui/running_button';
 import { useScreenAction } from '@/core/ui/screen_action';
 import { useMounted } from '@/core/ui/use_mounted';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthApi } from '../data/auth_api';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';

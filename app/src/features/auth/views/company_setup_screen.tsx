@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { usePageRoute } from '@/core/navigation/page_route';
 import { AppIcon } from '@/core/ui/app_icons';
@@ -8,7 +9,6 @@ import { TextField } from '@/core/ui/text_field';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
 import { CompanyApi } from '@/features/manager/data/company_api';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
 

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { usePageRoute } from '@/core/navigation/page_route';
 import type { ApiException } from '@/core/network/api_exception';
 import { SessionStore } from '@/core/storage/session_store';
@@ -7,7 +8,6 @@ import { useScreenAction } from '@/core/ui/screen_action';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { requestLang } from '../controllers/auth_controller';
 import { AuthApi } from '../data/auth_api';
 import { AuthPage } from '../widgets/auth_page';

@@ -1,6 +1,6 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { AppDialogTitle, showAppDialog } from '@/core/ui/dialog';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './info_dialog.css';
 
 export interface InfoDialogOptions {

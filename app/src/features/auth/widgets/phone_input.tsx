@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { TextField } from '@/core/ui/text_field';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './phone_input.css';
 
 export const phoneMaxLength = 8;

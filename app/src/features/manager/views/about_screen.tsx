@@ -1,11 +1,11 @@
 import { buildSettings } from '@/core/config/build_settings';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { copyText } from '@/core/platform/clipboard';
 import { openUrl } from '@/core/platform/url_opener';
 import { AppIcon } from '@/core/ui/app_icons';
 import { showToast } from '@/core/ui/toast';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import './about_screen.css';
 

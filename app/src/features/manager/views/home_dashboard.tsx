@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { ar, fr } from 'date-fns/locale';
 import { useEffect } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useObservable } from '@/core/use_observable';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import type { UserRole } from '@/features/auth/data/user_role';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerSection } from '../manager_section';
 import { notebookRegistry } from '../notebook_registry';
 import { MachinesSection } from '../widgets/machines_section';

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
@@ -9,7 +10,6 @@ import { AuthApi } from '@/features/auth/data/auth_api';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import { ChangePasscodeScreen } from '@/features/auth/views/change_passcode_screen';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import '../widgets/form_controls.css';
 import './personal_info_screen.css';

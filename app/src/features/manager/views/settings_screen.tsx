@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { localeController } from '@/core/locale/locale_controller';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { useScreenAction } from '@/core/ui/screen_action';
@@ -9,7 +10,6 @@ import { showLanguagePicker } from '@/core/widgets/language_sheet';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
 import { AuthApi } from '@/features/auth/data/auth_api';
 import { CurrentUser } from '@/features/auth/data/current_user';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import { AboutScreen } from './about_screen';
 import { PersonalInfoScreen } from './personal_info_screen';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
 import { EmptyState } from '@/core/ui/empty_state';
@@ -8,7 +9,6 @@ import { useScreenAction } from '@/core/ui/screen_action';
 import { TextField } from '@/core/ui/text_field';
 import { useLoadedList } from '@/core/ui/use_loaded_list';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { TeamApi } from '../data/team_api';
 import type { TeamMember } from '../models/team_member';
 import { AddMemberSheet } from '../widgets/add_member_sheet';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { TextField } from '@/core/ui/text_field';
 import { useMounted } from '@/core/ui/use_mounted';
 import { LoadingDots } from '@/core/widgets/loading_dots';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './form_controls.css';
 import './add_member_sheet.css';
 

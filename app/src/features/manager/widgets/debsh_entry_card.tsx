@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { useLongPress } from '@/core/ui/use_long_press';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { DebshEntry } from '../models/debsh_entry';
 import { EntryAuthorFooter } from './entry_author_footer';
 import './debsh_entry_card.css';

@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import type { AppIconName } from '@/core/ui/app_icons';
 import { TextField, type TextFieldInput } from '@/core/ui/text_field';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { DebshEntry, DebshTextField } from '../models/debsh_entry';
 import {
   debshComputedFields,

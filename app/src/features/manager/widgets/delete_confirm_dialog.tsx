@@ -1,6 +1,6 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AppDialogTitle, showAppDialog } from '@/core/ui/dialog';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './delete_confirm_dialog.css';
 
 /** Asks before a record goes to the archive; false whenever it is closed without the delete button. */

@@ -1,5 +1,5 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './entry_author_footer.css';
 
 /** Who saved a record, who last changed it, and whether it still waits for the server. */

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { useId } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { showAppDatePicker } from '@/core/ui/date_pickers';
 import { useMounted } from '@/core/ui/use_mounted';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import '@/core/ui/text_field.css';
 import './entry_date_field.css';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AssetIcon } from '@/core/ui/asset_icon';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { FormHeaderDeleteButton } from './form_header_delete_button';
 import './entry_form_sheet.css';
 

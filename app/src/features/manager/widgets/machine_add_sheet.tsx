@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { TextField } from '@/core/ui/text_field';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './form_controls.css';
 import './machine_add_sheet.css';
 

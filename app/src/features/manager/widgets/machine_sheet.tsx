@@ -1,5 +1,5 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { type Machine, machineStatuses } from '../models/machine';
 import { machineStatusColors, machineStatusLabel } from './machine_status';
 import './machine_sheet.css';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useDidPopNext } from '@/core/navigation/use_did_pop_next';
 import { ApiException } from '@/core/network/api_exception';
 import { SyncEngine } from '@/core/offline/sync_engine';
@@ -8,7 +9,6 @@ import { useScreenAction } from '@/core/ui/screen_action';
 import { useMounted } from '@/core/ui/use_mounted';
 import { LoadingDots } from '@/core/widgets/loading_dots';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MachinesApi } from '../data/machines_api';
 import { type Machine, type MachineStatus, machineStatuses } from '../models/machine';
 import { MachineAddSheet } from './machine_add_sheet';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { TextField } from '@/core/ui/text_field';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './notebook_search_bar.css';
 
 export interface NotebookSearchBarProps {

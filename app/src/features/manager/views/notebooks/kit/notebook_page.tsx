@@ -1,4 +1,5 @@
 import { useId, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import * as lazyPdf from '@/core/pdf/lazy_notebook_pdf';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AssetIcon } from '@/core/ui/asset_icon';
@@ -11,7 +12,6 @@ import { useRunningAction } from '@/core/ui/use_running_action';
 import type { JsonObject } from '@/core/utils/json';
 import { CompanyApi } from '@/features/manager/data/company_api';
 import { NotebookSearchBar } from '@/features/manager/widgets/notebook_search_bar';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { NotebookCardList } from './notebook_card_list';
 import type {
   NotebookDescription,

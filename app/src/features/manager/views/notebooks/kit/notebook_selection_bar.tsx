@@ -1,6 +1,6 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { ShellSpinner } from '@/core/widgets/shell_spinner';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /** Under the list while records are selected: close, their number, and the PDF export. */
 export function NotebookSelectionBar({

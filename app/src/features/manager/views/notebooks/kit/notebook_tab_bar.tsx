@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import type { NotebookTabView } from './use_notebook_records';
 
 /** The tabs of a notebook page, each labelled with the number of its records that pass the search. */
