@@ -23,6 +23,8 @@ export function withPickedDay(previous: Date, picked: Date, keep: KeptTime = 'mi
 }
 
 export interface EntryDateFieldProps {
+  /** Defaults to the entry's date ("Date"). */
+  label?: string;
   value: Date;
   onChange: (date: Date) => void;
   keep?: KeptTime;
@@ -32,6 +34,7 @@ export interface EntryDateFieldProps {
 
 /** The date of an entry form: the day as yyyy/MM/dd; a tap opens the day picker, which keeps the time of day. */
 export function EntryDateField({
+  label,
   value,
   onChange,
   keep = 'minute',
@@ -47,7 +50,7 @@ export function EntryDateField({
   return (
     <div className="entry-date-field">
       <span className="entry-date-field__label" id={labelId}>
-        {l.formDate}
+        {label ?? l.formDate}
       </span>
       <button
         type="button"

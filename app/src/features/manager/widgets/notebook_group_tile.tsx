@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
+import { type Tone, toneClass } from '@/core/ui/tones';
 import './icon_badge.css';
 import './notebook_tile.css';
 import './notebook_group_tile.css';
@@ -7,7 +8,9 @@ import './notebook_group_tile.css';
 export interface NotebookGroupTileProps {
   icon: ReactNode;
   title: string;
-  subtitle: string;
+  subtitle?: string;
+  /** The colour of the icon's square (the brand blue when absent). */
+  tone?: Tone;
   /** A small count or state after the texts (open cards of a safai). */
   badge?: string;
   /** One action of its own on the tile (archive the group); it does not open the group. */
@@ -15,14 +18,28 @@ export interface NotebookGroupTileProps {
   onTap: () => void;
 }
 
-/** A group of records in a list (a grinding session, a safai, an archived notebook): opens it on a tap. */
-export function NotebookGroupTile({ icon, title, subtitle, badge, action, onTap }: NotebookGroupTileProps) {
+/**
+ * A group of records in a list (a grinding session, a safai, an archived notebook, a finance
+ * register): opens it on a tap.
+ */
+export function NotebookGroupTile({
+  icon,
+  title,
+  subtitle,
+  tone,
+  badge,
+  action,
+  onTap,
+}: NotebookGroupTileProps) {
+  const iconClass = tone
+    ? `icon-badge notebook-group-tile__icon notebook-group-tile__icon--toned ${toneClass(tone)}`
+    : 'icon-badge notebook-group-tile__icon';
   return (
     <div className="notebook-tile notebook-group-tile">
-      <span className="icon-badge notebook-group-tile__icon">{icon}</span>
+      <span className={iconClass}>{icon}</span>
       <button type="button" className="notebook-group-tile__tap" onClick={onTap}>
         <span className="notebook-group-tile__title">{title}</span>
-        <span className="notebook-group-tile__subtitle">{subtitle}</span>
+        {subtitle !== undefined && <span className="notebook-group-tile__subtitle">{subtitle}</span>}
       </button>
       {badge !== undefined && <span className="notebook-group-tile__badge">{badge}</span>}
       {action && (

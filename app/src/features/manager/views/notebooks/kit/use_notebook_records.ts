@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useLoadedList } from '@/core/ui/use_loaded_list';
+import { useRecordList } from '@/core/ui/use_record_list';
 import type { NotebookRecord, NotebookSource, NotebookTab, SelectionOrder } from './notebook_description';
 import { filterRecords, type NotebookFilter } from './notebook_filter';
 
@@ -33,7 +33,7 @@ export function useNotebookRecords<T extends NotebookRecord>(
   source: NotebookSource<T>,
   { tabs, filter }: { tabs: readonly NotebookTab<T>[]; filter: NotebookFilter<T> },
 ): NotebookRecords<T> {
-  const { items, setItems, loading, error, load } = useLoadedList<T>(source);
+  const { items, loading, error, load, inserted, replaced, removed } = useRecordList<T>(source);
   const { query, range, searched } = filter;
 
   const views = useMemo(() => {
@@ -51,24 +51,6 @@ export function useNotebookRecords<T extends NotebookRecord>(
       return ids.flatMap((id) => byId.get(id) ?? []);
     },
     [items],
-  );
-
-  const inserted = useCallback((entry: T) => setItems((list) => [entry, ...list]), [setItems]);
-  // The first record with that id takes its place; none found: the list stays as it is.
-  const replaced = useCallback(
-    (entry: T) =>
-      setItems((list) => {
-        const at = list.findIndex((e) => e.id === entry.id);
-        if (at < 0) return list;
-        const next = [...list];
-        next[at] = entry;
-        return next;
-      }),
-    [setItems],
-  );
-  const removed = useCallback(
-    (id: string) => setItems((list) => list.filter((e) => e.id !== id)),
-    [setItems],
   );
 
   return {
