@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -65,6 +67,7 @@ function renderScreen(records: ReceiptEntry[], overrides: Partial<NotebookPageSe
     openForm: vi.fn(async () => undefined as ReceiptEntry | undefined),
     pickRange: vi.fn(async () => undefined),
     now: () => new Date(1741219200000),
+    engine: new FakeSyncEngine(),
     ...overrides,
   };
   localeController.value = 'fr';
