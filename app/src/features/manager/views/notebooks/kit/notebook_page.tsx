@@ -112,12 +112,6 @@ export function NotebookPage<T extends NotebookRecord>({
     });
   };
 
-  const edit = async (entry: T) => {
-    const changed = await s.openForm(author, { initial: entry, onDelete: () => remove(entry) });
-    if (!changed) return;
-    await act(() => s.resource.update(entry.id, changed.toJson()), { onDone: records.replaced });
-  };
-
   /** One running action per record: a second tap on the same card meanwhile does nothing. */
   const onRecord = async (entry: T, action: () => Promise<void>) => {
     if (busy.current.has(entry.id)) return;
@@ -131,6 +125,13 @@ export function NotebookPage<T extends NotebookRecord>({
     }
   };
 
+  const edit = (entry: T) =>
+    onRecord(entry, async () => {
+      const changed = await s.openForm(author, { initial: entry, onDelete: () => remove(entry) });
+      if (!changed) return;
+      await act(() => s.resource.update(entry.id, changed.toJson()), { onDone: records.replaced });
+    });
+
   const change = (entry: T, changes: JsonObject) =>
     onRecord(entry, async () => {
       await act(() => s.resource.update(entry.id, changes), { onDone: records.replaced });
@@ -141,16 +142,20 @@ export function NotebookPage<T extends NotebookRecord>({
       const recordExport = d.recordExport;
       if (!recordExport) return;
       const companyName = await companyNameOrEmpty(s.readCompanyName);
-      await act(() => s.shareReceiptPdf({ companyName, ...recordExport(entry, l) }), { catching: 'any' });
+      await act(async () => s.shareReceiptPdf({ companyName, ...recordExport(entry, l) }), {
+        catching: 'any',
+      });
     });
 
   const exportSelection = useRunningAction(async () => {
     if (!d.selection) return;
     const chosen = records.pick(selection.ids, d.selection.order);
     if (chosen.length === 0) return;
-    const table = d.selection.table(chosen, l, s.now());
+    const { table } = d.selection;
     const companyName = await companyNameOrEmpty(s.readCompanyName);
-    await act(() => s.shareNotebookPdf({ companyName, ...table }), { catching: 'any' });
+    await act(async () => s.shareNotebookPdf({ companyName, ...table(chosen, l, s.now()) }), {
+      catching: 'any',
+    });
   });
 
   const card = (entry: T) =>
