@@ -1,22 +1,22 @@
 import { useEffect, useRef } from 'react';
 import type { SyncEngine } from '../offline/sync_engine';
 
-export type SyncFollower = Pick<SyncEngine, 'lastSync' | 'addListener' | 'removeListener'>;
+/** What a screen needs of the sync engine to follow it. */
+export type SyncFollowed = Pick<SyncEngine, 'lastSync' | 'addListener' | 'removeListener'>;
 
 /**
- * Calls `reload` after each successful sync (the time of the last one changed), which may have
- * brought other phones' changes. Not on the engine's other notices: a reload that nudged a sync
- * would otherwise start the next cycle, and so on for as long as the screen is shown.
+ * Runs `onSynced` each time a sync cycle ends with a new time of last success, which may have
+ * brought other phones' changes. Other notifications (counts, offline) are ignored.
  */
-export function useAfterSync(engine: SyncFollower, reload: () => void): void {
-  const latest = useRef(reload);
-  latest.current = reload;
-  const lastSync = useRef(engine.lastSync?.getTime());
+export function useAfterSync(engine: SyncFollowed, onSynced: () => void): void {
+  const latest = useRef(onSynced);
+  latest.current = onSynced;
   useEffect(() => {
+    let last = engine.lastSync?.getTime();
     const listener = () => {
       const time = engine.lastSync?.getTime();
-      if (time === undefined || time === lastSync.current) return;
-      lastSync.current = time;
+      if (time === undefined || time === last) return;
+      last = time;
       latest.current();
     };
     engine.addListener(listener);

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { type LoadedList, useLoadedList } from './use_loaded_list';
+import { type ListSource, type LoadedList, useLoadedList } from './use_loaded_list';
 
 export interface RecordList<T> extends LoadedList<T> {
   /** The screen's own changes, shown without reading the list again. */
@@ -12,7 +12,7 @@ export interface RecordList<T> extends LoadedList<T> {
  * A screen's list of records, read from `source` (see `useLoadedList`), with the screen's own
  * changes patched in: a new record at the top, an edited one in its place, a deleted one gone.
  */
-export function useRecordList<T extends { id: string }>(source: { list(): Promise<T[]> }): RecordList<T> {
+export function useRecordList<T extends { id: string }>(source: ListSource<T>): RecordList<T> {
   const loaded = useLoadedList<T>(source);
   const { setItems } = loaded;
   const inserted = useCallback((entry: T) => setItems((list) => [entry, ...list]), [setItems]);

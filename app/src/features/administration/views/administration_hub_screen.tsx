@@ -3,7 +3,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { useDidPopNext } from '@/core/navigation/use_did_pop_next';
 import { SyncEngine } from '@/core/offline/sync_engine';
-import { type SyncFollower, useAfterSync } from '@/core/ui/use_after_sync';
+import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import { AdministrationApi } from '../data/administration_api';
@@ -17,7 +17,7 @@ import { openRegister } from './register_list_screen';
 
 export interface AdministrationHubProps {
   api?: AdministrationApi;
-  engine?: SyncFollower;
+  engine?: SyncFollowed;
   navigator?: AppNavigator;
 }
 

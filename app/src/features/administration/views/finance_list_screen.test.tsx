@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadLazyModules } from '@/core/lazy/lazy_module';
@@ -44,10 +46,12 @@ function setup(listed: FinanceEntry[] | Error, answers: (JsonObject | undefined)
     forms.push(options);
     return answers.shift();
   });
+  const engine = new FakeSyncEngine();
   localeController.value = 'fr';
   render(
     <>
       <FinanceListScreen
+        engine={engine}
         title="Dettes à payer"
         resource={resource}
         fields={fields}
@@ -58,7 +62,7 @@ function setup(listed: FinanceEntry[] | Error, answers: (JsonObject | undefined)
       <OverlayHost />
     </>,
   );
-  return { resource, openForm, forms };
+  return { resource, openForm, forms, engine };
 }
 
 const titles = () =>
@@ -108,6 +112,16 @@ describe('FinanceListScreen', () => {
     await act(() => forms[1].onDelete?.());
     expect(resource.delete).toHaveBeenCalledWith('a');
     expect(titles()).toEqual(['Bachir']);
+  });
+
+  it('shows what a sync brought (an automatic debt the server made) without starting another sync', async () => {
+    const { resource, engine } = setup([debt('a', 'Ali')]);
+    await waitFor(() => expect(titles()).toEqual(['Ali']));
+    resource.list.mockResolvedValue([debt('auto', 'Carburant', { is_auto: true }), debt('a', 'Ali')]);
+    act(() => engine.finishCycle());
+    act(() => engine.finishCycle(new Date(2026, 2, 1)));
+    await waitFor(() => expect(titles()).toEqual(['Carburant', 'Ali']));
+    expect(resource.list.mock.calls).toEqual([[], [{ refresh: false }]]);
   });
 
   it('never opens an automatic debt: it says where the debt is managed, in blue', async () => {

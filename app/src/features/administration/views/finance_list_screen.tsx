@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { EmptyState } from '@/core/ui/empty_state';
 import { LoadStateBody } from '@/core/ui/load_state_body';
 import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
 import { showToast } from '@/core/ui/toast';
+import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useRecordList } from '@/core/ui/use_record_list';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import type { JsonObject } from '@/core/utils/json';
@@ -19,7 +21,8 @@ import './finance_list_screen.css';
 
 /** What a finance list reads and writes: a register's resource. */
 export interface FinanceListSource {
-  list(): Promise<FinanceEntry[]>;
+  /** `refresh: false`: a read that starts no sync. */
+  list(options?: { refresh?: boolean }): Promise<FinanceEntry[]>;
   create(fields: JsonObject): Promise<FinanceEntry>;
   update(id: string, changes: JsonObject): Promise<FinanceEntry>;
   delete(id: string): Promise<void>;
@@ -41,14 +44,17 @@ export interface FinanceListScreenProps {
   onOpen?: (entry: FinanceEntry) => Promise<unknown>;
   /** The card of a record; `FinanceEntryCard` otherwise. */
   card?: (entry: FinanceEntry, onTap: () => void) => ReactNode;
+  /** Followed to show other phones' changes (an automatic debt the server made) once a sync brings them. */
+  engine?: SyncFollowed;
   /** Opens the entry form; tests give their own. */
   openForm?: typeof showFinanceEntryForm;
 }
 
 /**
  * The list of one register: its records as cards, newest first, added, edited and deleted (for
- * good) through the register's form and patched in place; an automatic debt only says where it is
- * managed. Every register and the workers are shown by this one screen.
+ * good) through the register's form and patched in place, and read again quietly after a sync;
+ * an automatic debt only says where it is managed. Every register and the workers are shown by
+ * this one screen.
  */
 export function FinanceListScreen({
   title,
@@ -59,11 +65,13 @@ export function FinanceListScreen({
   add,
   onOpen,
   card,
+  engine = SyncEngine.instance,
   openForm = showFinanceEntryForm,
 }: FinanceListScreenProps) {
   const l = useAppLocalizations();
   const act = useScreenAction();
   const records = useRecordList(resource);
+  useAfterSync(engine, () => void records.reloadQuietly());
 
   const adding = useRunningAction(async () => {
     const values = await openForm({ fields, title: add?.title ?? title });

@@ -28,7 +28,7 @@ function renderCard(register: FinanceRegisterId, json: JsonObject) {
     />,
   );
   const card = screen.getByRole('article');
-  const rows = [...card.querySelectorAll('.finance-entry-card__row')].map((row) => row.textContent);
+  const rows = [...card.querySelectorAll('.entry-rows__row')].map((row) => row.textContent);
   const title = card.querySelector('.finance-entry-card__title')?.textContent;
   const footer = card.querySelector('.finance-entry-card__footer')?.textContent;
   return { card, rows, title, footer, onTap };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { ToneChip } from '@/core/ui/tone_chip';
+import { EntryRow, EntryRows } from '@/features/manager/widgets/entry_rows';
 import { choiceOf } from '../models/finance_choices';
 import type { FinanceEntry } from '../models/finance_entry';
 import { type FinanceField, isChoiceType } from '../models/finance_field';
@@ -28,22 +29,28 @@ export function FinanceEntryCard({ entry, fields, onTap }: FinanceEntryCardProps
   const headline = headlineField(fields);
   const rows = fields.filter((f) => f !== headline && entry.field(f.key) !== '');
 
-  const shownValue = (field: FinanceField): ReactNode => {
+  const row = (field: FinanceField): ReactNode => {
     const value = entry.field(field.key);
     if (isChoiceType(field.type)) {
       const choice = choiceOf(field.type, value);
-      return <ToneChip tone={choice.tone} label={choice.label(l)} />;
+      return (
+        <EntryRow
+          key={field.key}
+          label={field.label}
+          value={<ToneChip tone={choice.tone} label={choice.label(l)} />}
+        />
+      );
     }
-    if (field.type === 'date') return <span dir="ltr">{shownDay(value)}</span>;
-    const strong = field.key === 'amount' || field.emphasised;
+    if (field.type === 'date') {
+      return <EntryRow key={field.key} label={field.label} value={shownDay(value)} dir="ltr" />;
+    }
     return (
-      <span
-        className={
-          strong ? 'finance-entry-card__value finance-entry-card__value--strong' : 'finance-entry-card__value'
-        }
-      >
-        {value}
-      </span>
+      <EntryRow
+        key={field.key}
+        label={field.label}
+        value={value}
+        emphasised={field.key === 'amount' || field.emphasised}
+      />
     );
   };
 
@@ -58,16 +65,7 @@ export function FinanceEntryCard({ entry, fields, onTap }: FinanceEntryCardProps
             {entry.isAuto && <ToneChip tone="brand" label={l.financeAuto} />}
           </span>
         )}
-        {rows.length > 0 && (
-          <span className="finance-entry-card__rows">
-            {rows.map((field) => (
-              <span key={field.key} className="finance-entry-card__row">
-                <span className="finance-entry-card__label">{field.label}</span>
-                {shownValue(field)}
-              </span>
-            ))}
-          </span>
-        )}
+        {rows.length > 0 && <EntryRows>{rows.map(row)}</EntryRows>}
         {(entry.savedBy !== '' || entry.pending) && (
           <span className="finance-entry-card__footer">
             <AppIcon name="person" size="xs" />

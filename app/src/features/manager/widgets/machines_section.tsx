@@ -6,7 +6,7 @@ import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
 import { useScreenAction } from '@/core/ui/screen_action';
-import { type SyncFollower, useAfterSync } from '@/core/ui/use_after_sync';
+import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
 import { LoadingDots } from '@/core/widgets/loading_dots';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
@@ -19,7 +19,7 @@ import './machines_section.css';
 
 export interface MachinesSectionProps {
   api?: MachinesApi;
-  engine?: SyncFollower;
+  engine?: SyncFollowed;
 }
 
 /** The dashboard's machines: a row of cards; add, change status, delete. */
@@ -49,6 +49,7 @@ export function MachinesSection({
     void load();
   }, [load]);
 
+  // Reloads after each successful sync, which may have brought other users' changes.
   useAfterSync(engine, () => void load());
 
   useDidPopNext(() => void load());

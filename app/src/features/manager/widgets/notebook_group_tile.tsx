@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { type Tone, toneClass } from '@/core/ui/tones';
 import './icon_badge.css';
+import './card_tap.css';
 import './notebook_tile.css';
 import './notebook_group_tile.css';
 
@@ -37,7 +38,7 @@ export function NotebookGroupTile({
   return (
     <div className="notebook-tile notebook-group-tile">
       <span className={iconClass}>{icon}</span>
-      <button type="button" className="notebook-group-tile__tap" onClick={onTap}>
+      <button type="button" className="card-tap notebook-group-tile__tap" onClick={onTap}>
         <span className="notebook-group-tile__title">{title}</span>
         {subtitle !== undefined && <span className="notebook-group-tile__subtitle">{subtitle}</span>}
       </button>
@@ -45,7 +46,7 @@ export function NotebookGroupTile({
       {action && (
         <button
           type="button"
-          className="notebook-group-tile__action"
+          className="card-tap__above notebook-group-tile__action"
           aria-label={action.label}
           onClick={action.onTap}
         >
