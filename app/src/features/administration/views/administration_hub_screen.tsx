@@ -16,7 +16,7 @@ import { FinanceHubPage } from './finance_hub_page';
 import { openRegister } from './register_list_screen';
 
 export interface AdministrationHubProps {
-  api?: AdministrationApi;
+  api?: Pick<AdministrationApi, 'getBalance' | 'saveBalance' | 'resource'>;
   engine?: SyncFollowed;
   navigator?: AppNavigator;
 }

@@ -2,7 +2,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AdministrationApi } from '../data/administration_api';
 import { FinanceHubPage, type FinanceTile } from './finance_hub_page';
-import { openRegister, type RegisterView } from './register_list_screen';
+import { type FinanceNavigation, openRegister, type RegisterView } from './register_list_screen';
 
 const daily: RegisterView = { register: 'daily', title: (l) => l.financeDaily, icon: 'calendarDay' };
 const monthly: RegisterView[] = [
@@ -19,10 +19,8 @@ export function ConsumptionHubScreen({
   navigator = AppNavigator.instance,
   onBack,
 }: {
-  api?: AdministrationApi;
-  navigator?: AppNavigator;
   onBack: () => void;
-}) {
+} & FinanceNavigation) {
   const l = useAppLocalizations();
   const tile = (view: RegisterView): FinanceTile => ({
     title: view.title(l),

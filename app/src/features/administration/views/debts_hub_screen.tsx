@@ -2,7 +2,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AdministrationApi } from '../data/administration_api';
 import { FinanceHubPage } from './finance_hub_page';
-import { openRegister, type RegisterView } from './register_list_screen';
+import { type FinanceNavigation, openRegister, type RegisterView } from './register_list_screen';
 
 const owedToMe: RegisterView = {
   register: 'debtsOwedToMe',
@@ -21,10 +21,8 @@ export function DebtsHubScreen({
   navigator = AppNavigator.instance,
   onBack,
 }: {
-  api?: AdministrationApi;
-  navigator?: AppNavigator;
   onBack: () => void;
-}) {
+} & FinanceNavigation) {
   const l = useAppLocalizations();
   const nav = { api, navigator };
   return (

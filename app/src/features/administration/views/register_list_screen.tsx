@@ -22,7 +22,7 @@ export function RegisterListScreen({
   onBack,
 }: {
   view: RegisterView;
-  api: AdministrationApi;
+  api: RegisterData;
   onBack: () => void;
 }) {
   const l = useAppLocalizations();
@@ -41,8 +41,12 @@ export function RegisterListScreen({
   );
 }
 
+/** Where the registers' records are read and written. */
+export type RegisterData = Pick<AdministrationApi, 'resource'>;
+
+/** What a screen that opens registers is given; the app's own by default. */
 export interface FinanceNavigation {
-  api?: AdministrationApi;
+  api?: RegisterData;
   navigator?: AppNavigator;
 }
 
