@@ -31,16 +31,12 @@ const server = await serveFolder(out);
 const browser = await launchChromium();
 
 /** One export traced: its time as the user waits for it, and the tasks it ran. */
-async function tracedExport(page, count, slowdown) {
+async function tracedExport(page, slowdown) {
   await browser.startTracing(page, { categories: taskTraceCategories });
-  const result = await page.evaluate((c) => window.pdfBench.exportTable(c), count);
+  const elapsed = await page.evaluate(() => window.pdfBench.exportTable());
   const tasks = tracedTasks(await browser.stopTracing());
   const workerBusy = tasks.worker.reduce((a, b) => a + b, 0);
-  return {
-    ...result,
-    ms: result.ms + (slowdown - 1) * workerBusy,
-    longestMain: Math.max(0, ...tasks.main),
-  };
+  return { ms: elapsed + (slowdown - 1) * workerBusy, longestMain: Math.max(0, ...tasks.main) };
 }
 
 try {
@@ -58,11 +54,11 @@ try {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         await page.goto(server.url);
         await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+        await page.evaluate((c) => window.pdfBench.selectRows(c), count);
         await page.waitForTimeout(readingMs);
-        const one = await tracedExport(page, count, slowdown);
-        first.push(one);
-        ({ pages, bytes } = one);
-        later.push(await tracedExport(page, count, slowdown));
+        first.push(await tracedExport(page, slowdown));
+        later.push(await tracedExport(page, slowdown));
+        ({ pages, bytes } = await page.evaluate(() => window.pdfBench.lastFile()));
         await context.close();
       }
       const worst = (list) => Math.max(...list.map((r) => r.longestMain));

@@ -28,14 +28,23 @@ if (typeof preload === 'function') preload();
 
 declare global {
   interface Window {
-    pdfBench: { exportTable(count: number): Promise<{ ms: number; bytes: number; pages: number }> };
+    pdfBench: {
+      selectRows(count: number): void;
+      exportTable(): Promise<number>;
+      lastFile(): { bytes: number; pages: number };
+    };
   }
 }
 
+let table: string[][] = [];
+
 window.pdfBench = {
+  /** The rows as the screen has them once the user selected them. */
+  selectRows(count) {
+    table = rows(count);
+  },
   /** Everything a tap on the export does, up to the file handed to the share sheet. */
-  async exportTable(count) {
-    const table = rows(count);
+  async exportTable() {
     const start = performance.now();
     await pdf.shareNotebookPdf({
       companyName: 'شركة الذهب',
@@ -44,10 +53,12 @@ window.pdfBench = {
       rows: table,
       title,
     });
-    const elapsed = performance.now() - start;
+    return performance.now() - start;
+  },
+  lastFile() {
     const bytes = sheet.shared[sheet.shared.length - 1].bytes;
     const pages = new TextDecoder('latin1').decode(bytes).match(/\/Type \/Page\b/g)?.length ?? 0;
-    return { ms: elapsed, bytes: bytes.length, pages };
+    return { bytes: bytes.length, pages };
   },
 };
 document.title = 'ready';

@@ -92,6 +92,7 @@ export function DebshNotebookScreen({ onMenu, onBack, services }: DebshNotebookS
   const l = useAppLocalizations();
   const mounted = useMounted();
   const [s] = useState<DebshNotebookServices>(() => ({ ...defaultServices(), ...services }));
+  lazyPdf.usePdfExportPreload();
   const {
     items: entries,
     setItems: setEntries,
