@@ -46,7 +46,8 @@ function characters() {
 const text = characters();
 for (const weight of ['Regular', 'Bold']) {
   const source = readFileSync(join(fontsDir, `IBMPlexSansArabic-${weight}.ttf`));
-  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  // Phones draw without TrueType hinting: its instructions are a quarter of the file.
+  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2', noHinting: true });
   writeFileSync(join(fontsDir, `IBMPlexSansArabic-${weight}.woff2`), woff2);
   console.log(`IBMPlexSansArabic-${weight}.woff2: ${(woff2.length / 1024).toFixed(1)} KB`);
 }

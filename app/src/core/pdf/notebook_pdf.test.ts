@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedHttpTransport } from '../platform/http_transport';
 import { RecordingShareSheet } from '../platform/share_sheet';
 import type { CallWorker } from '../platform/worker_calls';
-import { NotebookPdf } from './notebook_pdf';
+import { NotebookPdf, type ReceiptPdfRequest } from './notebook_pdf';
 import { boldFontAsset, httpAssetLoader, regularFontAsset } from './pdf_assets';
 import { PdfDocumentBuilder } from './pdf_document_builder';
 import { servePdfDocuments } from './pdf_worker_service';
@@ -103,6 +103,35 @@ function wordsOnAllPages(file: string, stem: string) {
   }
   return { pages, found, lowest };
 }
+
+const arabicReceipt: ReceiptPdfRequest = {
+  companyName: 'شركة الذهب',
+  dateLabel: 'التاريخ',
+  dateText: '2025/03/05',
+  rows: [
+    ['الزبون', 'محمد'],
+    ['عدد الزكب', '3'],
+  ],
+  fileName: 'receipt.pdf',
+  reference: 'R-12',
+  referenceLabel: 'المرجع',
+  authorLine: 'حُفظ بواسطة المدير',
+  authorPhone: '+222 4455',
+  title: 'إيصال',
+};
+
+const frenchReceipt: ReceiptPdfRequest = {
+  companyName: 'Or du Nord',
+  dateLabel: 'Date',
+  dateText: '2025/03/05',
+  rows: [['Client', 'Sidi']],
+  fileName: 'recu.pdf',
+  reference: 'R-12',
+  referenceLabel: 'Référence',
+  authorLine: 'Enregistré par Directeur',
+  authorPhone: '',
+  title: 'Reçu',
+};
 
 const arabicHeaders = ['التفاصيل', 'التاريخ', 'المبلغ المستحق', 'الدين', 'مجموع التكاليف'];
 const frenchHeaders = ['Détails', 'Date', 'Montant dû', 'Dette', 'Total des coûts'];
@@ -321,25 +350,9 @@ describe('shareNotebookPdf', () => {
 });
 
 describe('shareReceiptPdf', () => {
-  const rows = [
-    ['الزبون', 'محمد'],
-    ['عدد الزكب', '3'],
-  ];
-
   async function receipt(companyName: string, authorPhone: string) {
     const { sheet, pdf } = fixture();
-    await pdf.shareReceiptPdf({
-      companyName,
-      dateLabel: 'التاريخ',
-      dateText: '2025/03/05',
-      rows,
-      fileName: 'receipt.pdf',
-      reference: 'R-12',
-      referenceLabel: 'المرجع',
-      authorLine: 'حُفظ بواسطة المدير',
-      authorPhone,
-      title: 'إيصال',
-    });
+    await pdf.shareReceiptPdf({ ...arabicReceipt, companyName, authorPhone });
     expect(sheet.shared[0].fileName).toBe('receipt.pdf');
     return save(sheet.shared[0].bytes);
   }
@@ -375,18 +388,7 @@ describe('shareReceiptPdf', () => {
 
   it('keeps the space after each colon between a French label and its value', async () => {
     const { sheet, pdf } = fixture();
-    await pdf.shareReceiptPdf({
-      companyName: 'Or du Nord',
-      dateLabel: 'Date',
-      dateText: '2025/03/05',
-      rows: [['Client', 'Sidi']],
-      fileName: 'recu.pdf',
-      reference: 'R-12',
-      referenceLabel: 'Référence',
-      authorLine: 'Enregistré par Directeur',
-      authorPhone: '',
-      title: 'Reçu',
-    });
+    await pdf.shareReceiptPdf(frenchReceipt);
     const list = words(save(sheet.shared[0].bytes));
     const [label, reference, dateLabel, date] = ['Référence:', 'R-12', 'Date:', '2025/03/05'].map((v) =>
       word(list, v),
@@ -414,20 +416,12 @@ describe('shareReceiptPdf with more rows than one page holds', () => {
     const { sheet, pdf } = fixture();
     const note = distinctWords(300, 'كلمة', arabicLetters);
     await pdf.shareReceiptPdf({
-      companyName: 'شركة الذهب',
-      dateLabel: 'التاريخ',
-      dateText: '2025/03/05',
+      ...arabicReceipt,
       rows: [
         ['الزبون', 'محمد'],
         ['ملاحظة', note.join(' ')],
         ['الباقي', '12.5'],
       ],
-      fileName: 'receipt.pdf',
-      reference: 'R-12',
-      referenceLabel: 'المرجع',
-      authorLine: 'حُفظ بواسطة المدير',
-      authorPhone: '+222 4455',
-      title: 'إيصال',
     });
     const file = save(sheet.shared[0].bytes);
     const { pages, found, lowest } = wordsOnAllPages(file, 'كلمة');
@@ -484,18 +478,7 @@ describe('documents built in the PDF worker', () => {
         rows: [['لا إله إلا الله', '2025/03/05', '117.5', '100', '107.5']],
         title: 'دفتر التسجيل والحساب',
       });
-      await pdf.shareReceiptPdf({
-        companyName: '',
-        dateLabel: 'Date',
-        dateText: '2025/03/05',
-        rows: [['Client', 'Sidi']],
-        fileName: 'recu.pdf',
-        reference: 'R-12',
-        referenceLabel: 'Référence',
-        authorLine: 'Enregistré par Directeur',
-        authorPhone: '',
-        title: 'Reçu',
-      });
+      await pdf.shareReceiptPdf(frenchReceipt);
     } finally {
       close();
     }

@@ -13,7 +13,7 @@ import { PdfFont, TextShaper } from './text_shaper';
 const warmUp: NotebookPdfContent = {
   companyName: 'شركة',
   headers: ['التفاصيل', 'التاريخ', 'Montant dû'],
-  rows: Array.from({ length: 40 }, (_, i) => [`حمولة Sidi رقم ${i} مع ملاحظة`, '2025/03/07', `${i * 12.5}`]),
+  rows: Array.from({ length: 300 }, (_, i) => [`حمولة Sidi رقم ${i} مع ملاحظة`, '2025/03/07', `${i * 12.5}`]),
   title: 'دفتر',
   today: '2025/03/07',
 };

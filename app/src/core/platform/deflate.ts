@@ -1,3 +1,5 @@
+import { concatBytes } from '../utils/bytes';
+
 /**
  * Compresses bytes in the zlib format (RFC 1950), the one PDF's FlateDecode filter reads. Browsers
  * and Node both have `CompressionStream`, so there is one implementation for the app and the tests.
@@ -12,19 +14,10 @@ export async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
   writer.close().catch(() => undefined);
   const reader = stream.readable.getReader();
   const chunks: Uint8Array[] = [];
-  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
-    length += value.length;
   }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
