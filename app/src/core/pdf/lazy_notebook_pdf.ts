@@ -23,7 +23,9 @@ export function preloadPdfExport(): void {
   whenIdle(() => void NotebookPdf.instance.prepare().catch(() => undefined));
 }
 
-/** For a screen that can export: preloads the PDF export once the screen has shown. */
-export function usePdfExportPreload(): void {
-  useEffect(() => preloadPdfExport(), []);
+/** Called by every notebook screen: when it can export, the export is preloaded once it has shown. */
+export function usePdfExportPreload(canExport: boolean): void {
+  useEffect(() => {
+    if (canExport) preloadPdfExport();
+  }, [canExport]);
 }
