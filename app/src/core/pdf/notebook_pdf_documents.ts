@@ -122,7 +122,8 @@ class Flow {
     drawHeader();
     for (const whole of rows) {
       let row = whole;
-      while (this.y + row.height > this.bottom) {
+      // A hundredth of a point of rounding is not a reason to cut a row.
+      while (this.y + row.height > this.bottom + 0.01) {
         const freshPage = this.y <= this.margin + headerHeight;
         if (row.height <= pageRoom && !freshPage) {
           continueOnNewPage();
