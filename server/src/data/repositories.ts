@@ -99,12 +99,11 @@ export interface RecordRepository {
   listBySource(companyId: number, autoSource: string): Promise<RecordRow[]>;
   /** The highest session number of the safai (0 when none), read from the index. */
   highestSession(companyId: number, sessionGroup: string): Promise<number>;
-  /** Records changed after `sinceSeq` (deleted ones included) of the given collections. */
-  changedSince(
-    companyId: number,
-    collections: { name: string; ownerUserId: number | null }[],
-    sinceSeq: number,
-  ): Promise<RecordRow[]>;
+  /**
+   * One slice of a collection in change order: at most `limit` records changed after `afterSeq`,
+   * removed ones (tombstones) included only when asked.
+   */
+  changedPage(query: RecordQuery, page: { afterSeq: number; limit: number; removed: boolean }): Promise<RecordRow[]>;
 }
 
 export interface IdempotencyRepository {
@@ -134,5 +133,10 @@ export interface Repositories {
 export interface DataStore {
   /** Runs `work` alone, committing when it resolves and rolling back when it throws. */
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, which only reads, on one consistent state of the data that writers do not wait
+   * for: it may yield between its reads while other requests go on.
+   */
+  snapshot<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -129,4 +129,11 @@ UPDATE records SET auto_source = 'notebooks/grinding:' || (data::jsonb ->> 'sour
 WHERE collection = 'notebooks/mercury' AND jsonb_typeof(data::jsonb -> 'source_grinding') = 'string';
 `,
   },
+  {
+    version: 5,
+    sql: `
+CREATE INDEX records_collection_seq ON records(company_id, collection, seq);
+DROP INDEX records_collection;
+`,
+  },
 ];

@@ -257,18 +257,12 @@ export function postgresRepositories(db: Queryable): Repositories {
         );
         return r?.n ?? 0;
       },
-      async changedSince(companyId, collections, sinceSeq) {
-        const out: RecordRow[] = [];
-        for (const c of collections) {
-          const r = await rows<RecordDb>(`SELECT * FROM records WHERE ${scope} AND seq > $4 ORDER BY seq`, [
-            companyId,
-            c.name,
-            c.ownerUserId,
-            sinceSeq,
-          ]);
-          out.push(...r.map(toRecord));
-        }
-        return out;
+      async changedPage(q, page) {
+        const r = await rows<RecordDb>(
+          `SELECT * FROM records WHERE ${scope} AND seq > $4 AND ($5 OR deleted_at IS NULL) ORDER BY seq LIMIT $6`,
+          [...scopeParams(q), page.afterSeq, page.removed, page.limit],
+        );
+        return r.map(toRecord);
       },
     },
 

@@ -134,4 +134,12 @@ UPDATE records SET auto_source = 'notebooks/grinding:' || json_extract(data, '$.
 WHERE collection = 'notebooks/mercury' AND json_type(data, '$.source_grinding') = 'text';
 `,
   },
+  {
+    version: 5,
+    // The pull reads each collection in change order, in slices.
+    sql: `
+CREATE INDEX records_collection_seq ON records(company_id, collection, seq);
+DROP INDEX records_collection;
+`,
+  },
 ];
