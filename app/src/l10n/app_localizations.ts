@@ -11,8 +11,10 @@ import type { PwaTexts } from './texts/pwa_texts';
 import type { ReceiptTexts } from './texts/receipt_texts';
 import type { SettingsTexts } from './texts/settings_texts';
 import type { ShellTexts } from './texts/shell_texts';
+import type { SupervisorFinanceTexts } from './texts/supervisor_finance_texts';
 import type { SyncTexts } from './texts/sync_texts';
 import type { TeamTexts } from './texts/team_texts';
+import type { WorkersTexts } from './texts/workers_texts';
 
 /**
  * Every user-visible text, grouped by area (one file per area under `texts/`).
@@ -23,6 +25,8 @@ export interface AppLocalizationsTexts
   extends PwaTexts,
     DebshTexts,
     FinanceTexts,
+    WorkersTexts,
+    SupervisorFinanceTexts,
     NotebookTexts,
     ReceiptTexts,
     PdfTexts,

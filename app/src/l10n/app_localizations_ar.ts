@@ -12,8 +12,10 @@ import { pwaTextsAr } from './texts/pwa_texts';
 import { receiptTextsAr } from './texts/receipt_texts';
 import { settingsTextsAr } from './texts/settings_texts';
 import { shellTextsAr } from './texts/shell_texts';
+import { supervisorFinanceTextsAr } from './texts/supervisor_finance_texts';
 import { syncTextsAr } from './texts/sync_texts';
 import { teamTextsAr } from './texts/team_texts';
+import { workersTextsAr } from './texts/workers_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsAr,
@@ -26,6 +28,8 @@ const texts: AppLocalizationsTexts = {
   ...commonTextsAr,
   ...debshTextsAr,
   ...financeTextsAr,
+  ...workersTextsAr,
+  ...supervisorFinanceTextsAr,
   ...notebookTextsAr,
   ...receiptTextsAr,
   ...pdfTextsAr,

@@ -12,8 +12,10 @@ import { pwaTextsFr } from './texts/pwa_texts';
 import { receiptTextsFr } from './texts/receipt_texts';
 import { settingsTextsFr } from './texts/settings_texts';
 import { shellTextsFr } from './texts/shell_texts';
+import { supervisorFinanceTextsFr } from './texts/supervisor_finance_texts';
 import { syncTextsFr } from './texts/sync_texts';
 import { teamTextsFr } from './texts/team_texts';
+import { workersTextsFr } from './texts/workers_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsFr,
@@ -26,6 +28,8 @@ const texts: AppLocalizationsTexts = {
   ...commonTextsFr,
   ...debshTextsFr,
   ...financeTextsFr,
+  ...workersTextsFr,
+  ...supervisorFinanceTextsFr,
   ...notebookTextsFr,
   ...receiptTextsFr,
   ...pdfTextsFr,

@@ -3,10 +3,10 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AdministrationApi } from '../data/administration_api';
 import { FinanceHubPage, type FinanceTile } from './finance_hub_page';
 import { type FinanceNavigation, openRegister, type RegisterView } from './register_list_screen';
+import { openWorkers } from './workers_screen';
 
 const daily: RegisterView = { register: 'daily', title: (l) => l.financeDaily, icon: 'calendarDay' };
 const monthly: RegisterView[] = [
-  { register: 'workers', title: (l) => l.financeWorkers, icon: 'team' },
   { register: 'fuel', title: (l) => l.financeFuel, icon: 'fuel' },
   { register: 'mercury', title: (l) => l.financeMercury, icon: 'flask' },
   { register: 'water', title: (l) => l.financeWater, icon: 'drop' },
@@ -31,7 +31,13 @@ export function ConsumptionHubScreen({
     <FinanceHubPage
       title={l.financeConsumption}
       onBack={onBack}
-      items={[{ heading: l.financeDaily }, tile(daily), { heading: l.financeMonthly }, ...monthly.map(tile)]}
+      items={[
+        { heading: l.financeDaily },
+        tile(daily),
+        { heading: l.financeMonthly },
+        { title: l.financeWorkers, icon: 'team', onTap: () => void openWorkers({ api, navigator }) },
+        ...monthly.map(tile),
+      ]}
     />
   );
 }

@@ -30,10 +30,12 @@ export interface FinanceHubPageProps {
   items: readonly FinanceHubItem[];
   /** Pull-to-refresh, for a hub whose top shows figures. */
   onRefresh?: () => Promise<void>;
+  /** Shown instead of the content while there is nothing to show yet (a first read, or its failure). */
+  placeholder?: ReactNode;
 }
 
 /** A menu of the finance administration: its title, what it shows on top, and its tiles. */
-export function FinanceHubPage({ title, onBack, top, items, onRefresh }: FinanceHubPageProps) {
+export function FinanceHubPage({ title, onBack, top, items, onRefresh, placeholder }: FinanceHubPageProps) {
   const body = (
     <div className="finance-hub-page__content">
       {top}
@@ -59,7 +61,7 @@ export function FinanceHubPage({ title, onBack, top, items, onRefresh }: Finance
     <div className="finance-hub-page">
       <ManagerHeader title={title} centered onBack={onBack} />
       <Body className="finance-hub-page__body">
-        {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
+        {placeholder ?? (onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body)}
       </Body>
     </div>
   );

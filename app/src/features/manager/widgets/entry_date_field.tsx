@@ -25,7 +25,8 @@ export function withPickedDay(previous: Date, picked: Date, keep: KeptTime = 'mi
 export interface EntryDateFieldProps {
   /** Defaults to the entry's date ("Date"). */
   label?: string;
-  value: Date;
+  /** Nothing for a date not set yet ("—"): the picker then starts on today. */
+  value: Date | undefined;
   onChange: (date: Date) => void;
   keep?: KeptTime;
   /** The day picker; tests give their own. */
@@ -44,8 +45,8 @@ export function EntryDateField({
   const mounted = useMounted();
   const labelId = useId();
   const pick = async () => {
-    const day = await pickDay(value);
-    if (day && mounted()) onChange(withPickedDay(value, day, keep));
+    const day = await pickDay(value ?? new Date());
+    if (day && mounted()) onChange(value ? withPickedDay(value, day, keep) : day);
   };
   return (
     <div className="entry-date-field">
@@ -61,7 +62,7 @@ export function EntryDateField({
       >
         <AppIcon name="calendar" size="sm" />
         <span className="entry-date-field__value" id={`${labelId}-value`} dir="ltr">
-          {format(value, 'yyyy/MM/dd')}
+          {value ? format(value, 'yyyy/MM/dd') : l.notebookNoValue}
         </span>
         <AppIcon name="chevronDown" size="sm" />
       </button>
