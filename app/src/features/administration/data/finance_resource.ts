@@ -1,7 +1,10 @@
+import { localeController } from '@/core/locale/locale_controller';
+import { ApiException } from '@/core/network/api_exception';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
 import { compareFinanceRecords } from '@/core/offline/record_order';
 import { type JsonObject, textOf } from '@/core/utils/json';
 import type { UserRole } from '@/features/auth/data/user_role';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import { FinanceEntry } from '../models/finance_entry';
 import { financeRegisters } from '../models/finance_register';
 import { guardOwner, sessionRole } from './finance_role_guard';
@@ -55,18 +58,30 @@ export class FinanceResource {
   }
 
   async update(id: string, changes: JsonObject): Promise<FinanceEntry> {
-    this._guard();
+    await this._guardChange(id);
     return FinanceEntry.wrap(await this._records.update(id, changes));
   }
 
   /** Leaves the list at once; removed for good once the server accepts the delete (no archive). */
   async delete(id: string): Promise<void> {
-    this._guard();
+    await this._guardChange(id);
     await this._records.delete(id);
   }
 
   private _guard(): void {
     if (this._owner) guardOwner(this._owner, this._role);
+  }
+
+  /**
+   * Refuses a change of an automatic debt, which follows its consumption entry: the server would
+   * refuse it for good, holding back every later change of that debt.
+   */
+  private async _guardChange(id: string): Promise<void> {
+    this._guard();
+    const row = await this._records.store.get(this.collection, id);
+    if (row && new FinanceEntry(row.payload).isAuto) {
+      throw new ApiException(lookupAppLocalizations(localeController.value).financeAutoNotice, 409);
+    }
   }
 
   /** Every id a worker is known by: as given, local, server, and the id it was created with. */
