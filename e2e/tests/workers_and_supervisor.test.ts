@@ -1,25 +1,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  type ControlsTexts,
-  controlsTextsAr,
-  controlsTextsFr,
-} from '../../app/src/l10n/texts/controls_texts.js';
-import { type FinanceTexts, financeTextsAr, financeTextsFr } from '../../app/src/l10n/texts/finance_texts.js';
-import {
-  type NotebookTexts,
-  notebookTextsAr,
-  notebookTextsFr,
-} from '../../app/src/l10n/texts/notebook_texts.js';
-import { settingsTextsAr } from '../../app/src/l10n/texts/settings_texts.js';
-import { type ShellTexts, shellTextsAr, shellTextsFr } from '../../app/src/l10n/texts/shell_texts.js';
-import {
-  type SupervisorFinanceTexts,
-  supervisorFinanceTextsAr,
-  supervisorFinanceTextsFr,
-} from '../../app/src/l10n/texts/supervisor_finance_texts.js';
-import { type WorkersTexts, workersTextsAr, workersTextsFr } from '../../app/src/l10n/texts/workers_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
+import {
+  arabic,
+  balanceFigures,
+  eventually,
+  type FinanceScreenTexts,
+  fillForm,
+  french,
+  goOffline,
+  openFinanceTab,
+  pullAll,
+  saveSheet,
+  upsertsOf,
+} from './finance_steps.js';
 import {
   api,
   currentPage,
@@ -42,83 +36,12 @@ afterAll(async () => {
   for (const context of contexts) await context.close();
 });
 
-interface Texts {
-  finance: FinanceTexts;
-  notebook: NotebookTexts;
-  shell: ShellTexts;
-  controls: ControlsTexts;
-  workers: WorkersTexts;
-  supervisor: SupervisorFinanceTexts;
-}
+const runs: [string, FinanceScreenTexts, FinanceScreenTexts, string][] = [
+  ['the supervisor in Arabic, the manager in French', arabic, french, '1'],
+  ['the supervisor in French, the manager in Arabic', french, arabic, '2'],
+];
 
-const ar: Texts = {
-  finance: financeTextsAr,
-  notebook: notebookTextsAr,
-  shell: shellTextsAr,
-  controls: controlsTextsAr,
-  workers: workersTextsAr,
-  supervisor: supervisorFinanceTextsAr,
-};
-const fr: Texts = {
-  finance: financeTextsFr,
-  notebook: notebookTextsFr,
-  shell: shellTextsFr,
-  controls: controlsTextsFr,
-  workers: workersTextsFr,
-  supervisor: supervisorFinanceTextsFr,
-};
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 60; attempt++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error(`Never happened: ${what}`);
-}
-
-type Pulled = {
-  collections?: Record<string, { upserts?: Record<string, unknown>[] }>;
-  singletons?: { supervisor_summary?: { wage?: Record<string, string> } };
-};
-
-/** Every start is in Arabic: French is chosen in the settings. */
-async function chooseLanguage(page: Page, texts: Texts): Promise<void> {
-  if (texts === ar) return;
-  await page.getByRole('tab', { name: shellTextsAr.shellTabProfile }).click();
-  await currentPage(page)
-    .getByRole('button', { name: new RegExp(settingsTextsAr.settingsLanguage) })
-    .click();
-  await page.getByRole('button', { name: settingsTextsAr.languageFrench }).click();
-}
-
-async function openWallet(page: Page, texts: Texts): Promise<void> {
-  await chooseLanguage(page, texts);
-  await page.getByRole('tab', { name: texts.shell.shellTabWallet }).click();
-}
-
-/** Offline from here, once the app itself is kept by the service worker. */
-async function goOffline(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30000,
-  });
-  await page.context().setOffline(true);
-}
-
-async function save(page: Page, texts: Texts): Promise<void> {
-  await page.getByRole('button', { name: texts.notebook.formSave }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-}
-
-async function fillForm(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) {
-    await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-  }
-}
-
-describe.each([
-  ['the supervisor in Arabic, the manager in French', ar, fr, '1'],
-  ['the supervisor in French, the manager in Arabic', fr, ar, '2'],
-])('%s', (_, sv, mg, n) => {
+describe.each(runs)('%s', (_, sv, mg, n) => {
   let supervisor: Page;
   let manager: Page;
   let supervisorToken: string;
@@ -128,10 +51,7 @@ describe.each([
   // A daily wage of 500 from the first of this month.
   const accrued = String(500 * (today.getDate() - 1));
 
-  const account = async () => {
-    const card = currentPage(supervisor).getByRole('region', { name: sv.finance.financeBalance });
-    return [await card.locator('output').textContent(), ...(await card.locator('dd').allTextContents())];
-  };
+  const account = () => balanceFigures(supervisor, sv);
 
   it('starts both phones', async () => {
     managerToken = await registerAccount(bed.server, {
@@ -159,7 +79,7 @@ describe.each([
   });
 
   it('the supervisor sets the wage, adds an income and a withdrawal and sets the balance, offline', async () => {
-    await openWallet(supervisor, sv);
+    await openFinanceTab(supervisor, sv);
     await currentPage(supervisor)
       .getByRole('heading', { name: sv.shell.shellWalletTitleSupervisor })
       .waitFor();
@@ -176,7 +96,7 @@ describe.each([
       .getByRole('button')
       .click();
     await picker.getByRole('button', { name: sv.controls.pickerOk }).click();
-    await save(supervisor, sv);
+    await saveSheet(supervisor, sv);
     await currentPage(supervisor).getByText(`500 · ${sv.supervisor.supervisorDaily}`).waitFor();
 
     for (const [ledger, amount] of [
@@ -187,7 +107,7 @@ describe.each([
       await currentPage(supervisor).getByRole('heading', { name: ledger }).waitFor();
       await currentPage(supervisor).getByRole('button', { name: sv.finance.financeEmptyAdd }).first().click();
       await fillForm(supervisor, { [sv.finance.financeFieldAmount]: amount });
-      await save(supervisor, sv);
+      await saveSheet(supervisor, sv);
       await currentPage(supervisor).getByRole('article').getByText(sv.finance.financePending).waitFor();
       await supervisor.goBack();
     }
@@ -200,12 +120,12 @@ describe.each([
     );
     await currentPage(supervisor).getByRole('button', { name: sv.finance.financeEditBalance }).click();
     await supervisor.getByRole('textbox', { name: sv.finance.financeBalance }).fill('-250');
-    await save(supervisor, sv);
+    await saveSheet(supervisor, sv);
     expect(await account()).toEqual(['-250', accrued, '1000', '300']);
   });
 
   it('the manager adds a worker, pays a salary and two withdrawals and deletes one, offline', async () => {
-    await openWallet(manager, mg);
+    await openFinanceTab(manager, mg);
     await goOffline(manager);
     await currentPage(manager)
       .getByRole('button', { name: mg.finance.financeConsumption, exact: true })
@@ -216,7 +136,7 @@ describe.each([
       [mg.finance.financeFieldWorkerName]: 'Yacoub',
       [mg.finance.financeFieldMonthlySalary]: '12000',
     });
-    await save(manager, mg);
+    await saveSheet(manager, mg);
     await currentPage(manager)
       .getByRole('button', { name: /Yacoub/ })
       .click();
@@ -229,7 +149,7 @@ describe.each([
     ]) {
       await currentPage(manager).getByRole('button', { name: action }).click();
       await fillForm(manager, { [mg.finance.financeFieldAmount]: amount });
-      await save(manager, mg);
+      await saveSheet(manager, mg);
       await currentPage(manager)
         .getByRole('article')
         .filter({ hasText: new RegExp(`${amount}$`) })
@@ -246,14 +166,14 @@ describe.each([
 
   it('both phones show everything after a reload, still offline', async () => {
     await supervisor.reload();
-    await openWallet(supervisor, sv);
+    await openFinanceTab(supervisor, sv);
     await currentPage(supervisor).getByRole('button', { name: sv.finance.financeShowAmounts }).click();
     await eventually(async () => (await account())[0] === '-250', 'the account after the reload');
     expect(await account()).toEqual(['-250', accrued, '1000', '300']);
     await currentPage(supervisor).getByText(`500 · ${sv.supervisor.supervisorDaily}`).waitFor();
 
     await manager.reload();
-    await openWallet(manager, mg);
+    await openFinanceTab(manager, mg);
     await currentPage(manager)
       .getByRole('button', { name: mg.finance.financeConsumption, exact: true })
       .click();
@@ -271,8 +191,8 @@ describe.each([
   it('online, the server holds each record once; the manager sent nothing of the supervisor', async () => {
     await supervisor.context().setOffline(false);
     await manager.context().setOffline(false);
-    const pullOf = (token: string) => api<Pulled>(bed.server, 'GET', 'sync/pull/', undefined, token);
-    const rows = (pulled: Pulled, collection: string) => pulled.collections?.[collection]?.upserts ?? [];
+    const pullOf = (token: string) => pullAll(bed.server, token);
+    const rows = upsertsOf;
     await eventually(async () => {
       const s = await pullOf(supervisorToken);
       const m = await pullOf(managerToken);

@@ -10,8 +10,8 @@ import { toneClass } from '@/core/ui/tones';
 import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useRecordList } from '@/core/ui/use_record_list';
 import { useRunningAction } from '@/core/ui/use_running_action';
+import { NotebookScaffold } from '@/features/manager/views/notebooks/kit/notebook_scaffold';
 import { showDeleteConfirmDialog } from '@/features/manager/widgets/delete_confirm_dialog';
-import { ManagerHeader } from '@/features/manager/widgets/manager_header';
 import type { AdministrationApi } from '../data/administration_api';
 import type { FinanceEntry } from '../models/finance_entry';
 import { financeRegisters } from '../models/finance_register';
@@ -107,59 +107,56 @@ export function WorkerDetailScreen({
     startDate: l.financeFieldStartDate,
   });
   return (
-    <div className="worker-detail-screen">
-      <ManagerHeader
-        title={worker.field('name')}
-        centered
-        onBack={onBack}
-        trailing={
-          <button
-            type="button"
-            className="worker-detail-screen__edit"
-            aria-label={l.workersEdit}
-            onClick={() => void edit.run()}
-          >
-            <AppIcon name="pencil" />
-          </button>
-        }
-      />
-      <main className="worker-detail-screen__body">
-        <LoadStateBody
-          loading={records.loading}
-          error={records.error}
-          onRetry={() => void records.load()}
-          isEmpty={false}
-          empty={null}
+    <NotebookScaffold
+      title={worker.field('name')}
+      onBack={onBack}
+      onMenu={onBack}
+      trailing={
+        <button
+          type="button"
+          className="notebook-page__icon-button"
+          aria-label={l.workersEdit}
+          onClick={() => void edit.run()}
         >
-          <PullToRefresh onRefresh={records.load}>
-            <div className="worker-detail-screen__content">
-              <section className="worker-detail-screen__card" aria-label={worker.field('name')}>
-                <span className="icon-badge">
-                  <AppIcon name="person" />
+          <AppIcon name="pencil" />
+        </button>
+      }
+    >
+      <LoadStateBody
+        loading={records.loading}
+        error={records.error}
+        onRetry={() => void records.load()}
+        isEmpty={false}
+        empty={null}
+      >
+        <PullToRefresh onRefresh={records.load}>
+          <div className="worker-detail-screen__content">
+            <section className="worker-detail-screen__card" aria-label={worker.field('name')}>
+              <span className="icon-badge">
+                <AppIcon name="person" />
+              </span>
+              <span className="worker-detail-screen__name">{worker.field('name')}</span>
+              {facts.map((fact) => (
+                <span key={fact} className="worker-detail-screen__fact">
+                  {fact}
                 </span>
-                <span className="worker-detail-screen__name">{worker.field('name')}</span>
-                {facts.map((fact) => (
-                  <span key={fact} className="worker-detail-screen__fact">
-                    {fact}
-                  </span>
-                ))}
-              </section>
-              <h2 className="worker-detail-screen__heading">{l.workersHistory}</h2>
-              {records.items.length === 0 ? (
-                <p className="worker-detail-screen__empty">{l.financeEmpty}</p>
-              ) : (
-                records.items.map((line) => (
-                  <WorkerTransactionCard
-                    key={line.id}
-                    transaction={line}
-                    onLongPress={() => void removeLine.run(line)}
-                  />
-                ))
-              )}
-            </div>
-          </PullToRefresh>
-        </LoadStateBody>
-      </main>
+              ))}
+            </section>
+            <h2 className="worker-detail-screen__heading">{l.workersHistory}</h2>
+            {records.items.length === 0 ? (
+              <p className="worker-detail-screen__empty">{l.financeEmpty}</p>
+            ) : (
+              records.items.map((line) => (
+                <WorkerTransactionCard
+                  key={line.id}
+                  transaction={line}
+                  onLongPress={() => void removeLine.run(line)}
+                />
+              ))
+            )}
+          </div>
+        </PullToRefresh>
+      </LoadStateBody>
       <div className="worker-detail-screen__actions">
         <button
           type="button"
@@ -176,6 +173,6 @@ export function WorkerDetailScreen({
           {l.workersRecordWithdrawal}
         </button>
       </div>
-    </div>
+    </NotebookScaffold>
   );
 }
