@@ -21,6 +21,22 @@ export function migrate(db: Database.Database): void {
 }
 
 /**
+ * Opens the database file with the settings every connection needs. WAL with `synchronous=FULL`:
+ * a commit is on disk before its reply leaves, so a power cut cannot take back a change the phone
+ * was told is saved (and has dropped from its queue). The setting is per connection, never stored
+ * in the file, so it is set on every open.
+ */
+export function openSqliteDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
  * The embedded database. better-sqlite3 is synchronous, so a transaction spanning awaits is made
  * safe by letting one transaction run at a time on the connection.
  */
@@ -30,11 +46,7 @@ export class SqliteStore implements DataStore {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    this.db = openSqliteDatabase(file);
     migrate(this.db);
     const accounts = new SqliteAccounts(this.db);
     const security = new SqliteSecurity(this.db);
