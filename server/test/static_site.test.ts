@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.js';
 
 let root: string;
 let app: FastifyInstance;
+const logFile = () => join(root, 'server.log');
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'tavrolin-static-'));
@@ -18,7 +19,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'sqlite3-Qw3rTy12.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'assets', 'right-external.svg'), '<svg/>');
-  app = await buildApp({ dataDir: join(root, 'data'), appDistDir: dist });
+  writeFileSync(join(dist, '.env'), 'SECRET=1');
+  app = await buildApp({ dataDir: join(root, 'data'), appDistDir: dist, logger: { file: logFile() } });
 });
 
 afterAll(async () => {
@@ -60,6 +62,25 @@ describe('serving the built app', () => {
       expect(res.body).not.toContain('<title>app</title>');
     },
   );
+
+  it.each([
+    ['a hidden file', '/.env', {}, 403],
+    ['a version that is not the one held', '/index.html', { 'if-match': '"other"' }, 412],
+    [
+      'a file unchanged since long ago',
+      '/sw.js',
+      { 'if-unmodified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' },
+      412,
+    ],
+    ['a range past the end', '/assets/index-Bx12abCD.js', { range: 'bytes=5000-6000' }, 416],
+  ])('answers %s with its own status, unlogged', async (_name, url, headers, status) => {
+    const res = await app.inject({ method: 'GET', url, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(res.body).not.toContain('SECRET');
+    if (status === 416) expect(res.headers['content-range']).toBe('bytes */15');
+    expect(existsSync(logFile()) ? readFileSync(logFile(), 'utf8') : '').not.toContain('request failed');
+  });
 
   it('does not serve files outside the app folder', async () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');

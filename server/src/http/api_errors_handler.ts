@@ -12,6 +12,17 @@ const frameworkErrors: Record<string, { status: number; key: MessageKey }> = {
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, key: 'badJson' },
 };
 
+/** The client's own faults that reach the handler with a status (the static files among them). */
+const clientStatusMessages: Partial<Record<number, MessageKey>> = {
+  400: 'badJson',
+  403: 'fileForbidden',
+  404: 'notFound',
+  412: 'fileChanged',
+  413: 'bodyTooLarge',
+  415: 'unsupportedMediaType',
+  416: 'rangeNotSatisfiable',
+};
+
 export function sendApiError(request: FastifyRequest, reply: FastifyReply, error: ApiError): FastifyReply {
   const lang = languageFromHeader(request.headers['accept-language']);
   return reply
@@ -25,12 +36,14 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) return sendApiError(request, reply, error);
     const known = error.code ? frameworkErrors[error.code] : undefined;
     if (known) return sendApiError(request, reply, new ApiError(known.status, known.key));
-    if (error instanceof SyntaxError || error.statusCode === 400) {
-      return sendApiError(request, reply, new ApiError(400, 'badJson'));
+    if (error instanceof SyntaxError) return sendApiError(request, reply, new ApiError(400, 'badJson'));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // A range past the end of a file is answered with the file's size.
+      const range = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+      if (typeof range === 'string') reply.header('Content-Range', range);
+      return sendApiError(request, reply, new ApiError(status, clientStatusMessages[status] ?? 'badRequest'));
     }
-    if (error.statusCode === 413) return sendApiError(request, reply, new ApiError(413, 'bodyTooLarge'));
-    if (error.statusCode === 415)
-      return sendApiError(request, reply, new ApiError(415, 'unsupportedMediaType'));
     request.log.error(
       { err: { message: error.message, code: error.code, stack: error.stack } },
       'request failed',
