@@ -14,6 +14,7 @@ import {
 } from './http/connection_limits.js';
 import { registerStaticSite } from './http/static_site.js';
 import { registerApiRoutes } from './routes/api_routes.js';
+import { scryptPasscodes } from './security/passcode_hasher.js';
 import { OutboxSmsSender } from './sms/outbox_sms_sender.js';
 
 function containsNul(value: unknown): boolean {
@@ -64,6 +65,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const ctx: AppContext = {
     store,
     jwtSecret: loadJwtSecret(config.dataDir, config.jwtSecret),
+    passcodes: config.passcodes ?? scryptPasscodes,
     sms: config.sms ?? new OutboxSmsSender(outboxPath(config.dataDir), now),
     now,
   };

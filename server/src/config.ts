@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultMaxConnectionsPerAddress, defaultRequestTimeoutMs } from './http/connection_limits.js';
+import type { PasscodeHasher } from './security/passcode_hasher.js';
 import type { SmsSender } from './sms/sms_sender.js';
 
 export interface ServerConfig {
@@ -16,6 +17,8 @@ export interface ServerConfig {
   bodyLimit?: number;
   /** Request log: off, to standard output (true), or appended to a file. */
   logger?: boolean | { file: string };
+  /** How passcodes are hashed; scrypt by default. */
+  passcodes?: PasscodeHasher;
   /** Where SMS codes go; by default the outbox file in the data folder. */
   sms?: SmsSender;
   /** The clock, in milliseconds since the epoch (tests move it). */
