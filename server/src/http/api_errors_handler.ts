@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DatabaseUnavailable } from '../data/database_unavailable.js';
 import { languageFromHeader } from '../l10n/language.js';
 import { type MessageKey, translate } from '../l10n/messages.js';
 import { ApiError } from './api_error.js';
@@ -36,6 +37,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) return sendApiError(request, reply, error);
     const known = error.code ? frameworkErrors[error.code] : undefined;
     if (known) return sendApiError(request, reply, new ApiError(known.status, known.key));
+    if (error instanceof DatabaseUnavailable) {
+      reply.header('Retry-After', '5');
+      return sendApiError(request, reply, new ApiError(503, 'databaseUnavailable'));
+    }
     if (error instanceof SyntaxError) return sendApiError(request, reply, new ApiError(400, 'badJson'));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
