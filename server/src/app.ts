@@ -6,6 +6,7 @@ import { SqliteStore } from './data/sqlite/sqlite_store.js';
 import { ApiError } from './http/api_error.js';
 import { installErrorHandler, sendApiError } from './http/api_errors_handler.js';
 import { answerClientError } from './http/client_errors.js';
+import { installJsonCompression } from './http/compression.js';
 import {
   defaultMaxConnectionsPerAddress,
   defaultRequestTimeoutMs,
@@ -94,6 +95,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
+  installJsonCompression(app);
   installErrorHandler(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
 

@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -8,6 +9,22 @@ import { buildApp } from '../src/app.js';
 let root: string;
 let app: FastifyInstance;
 const logFile = () => join(root, 'server.log');
+
+const script = `export const rows = [${Array.from({ length: 200 }, (_, i) => `"row ${i}"`).join(',')}];`;
+const stalePath = 'assets/stale-Ab12cdEF.js';
+const compressed: Record<string, string> = {
+  'assets/app-Cc12abCD.js': script,
+  'assets/big-Zx12abCD.wasm': script,
+  'index.html': `<!doctype html><title>app</title>${' '.repeat(2000)}`,
+  [stalePath]: script,
+};
+
+/** Writes a file with the brotli and gzip copies the build writes beside it. */
+function writeWithCopies(path: string, body: string) {
+  writeFileSync(path, body);
+  writeFileSync(`${path}.br`, brotliCompressSync(body));
+  writeFileSync(`${path}.gz`, gzipSync(body));
+}
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'tavrolin-static-'));
@@ -20,6 +37,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'assets', 'right-external.svg'), '<svg/>');
   writeFileSync(join(dist, '.env'), 'SECRET=1');
+  for (const [path, body] of Object.entries(compressed)) writeWithCopies(join(dist, path), body);
+  // A copy older than its original: the original was changed after the build.
+  const hourAgo = new Date(Date.now() - 3_600_000);
+  for (const suffix of ['.br', '.gz']) utimesSync(join(dist, `${stalePath}${suffix}`), hourAgo, hourAgo);
   app = await buildApp({ dataDir: join(root, 'data'), appDistDir: dist, logger: { file: logFile() } });
 });
 
@@ -86,6 +107,38 @@ describe('serving the built app', () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');
     const res = await app.inject({ method: 'GET', url: '/..%2fsecret.txt' });
     expect(res.body).not.toContain('secret');
+  });
+});
+
+describe('compressed copies of the built files', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+
+  it.each([
+    ['/assets/app-Cc12abCD.js', 'gzip, deflate, br', 'br', 'javascript', 'assets/app-Cc12abCD.js'],
+    ['/assets/app-Cc12abCD.js', 'gzip, deflate', 'gzip', 'javascript', 'assets/app-Cc12abCD.js'],
+    ['/assets/app-Cc12abCD.js', 'identity', 'none', 'javascript', 'assets/app-Cc12abCD.js'],
+    ['/assets/big-Zx12abCD.wasm', 'br', 'br', 'application/wasm', 'assets/big-Zx12abCD.wasm'],
+    ['/', 'gzip, br', 'br', 'text/html', 'index.html'],
+    ['/some/page', 'gzip', 'gzip', 'text/html', 'index.html'],
+    [`/${stalePath}`, 'gzip, deflate, br', 'none', 'javascript', stalePath],
+  ])('%s asked with %s is sent %s as %s', async (url, acceptEncoding, encoding, type, file) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    expect(decoders[encoding](res.rawPayload).toString('utf8')).toBe(compressed[file]);
+  });
+
+  it('keeps the caching of the original for its copies', async () => {
+    const hashed = await app.inject({ url: '/assets/app-Cc12abCD.js', headers: { 'accept-encoding': 'br' } });
+    expect(hashed.headers['cache-control']).toContain('immutable');
+    const page = await app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 });
 
