@@ -12,15 +12,17 @@ function binDir(): string {
 
 /**
  * A PostgreSQL cluster of its own in a temporary folder, reached on a Unix socket there, that a
- * test may stop and start again. Without durability: it holds nothing worth keeping.
+ * test may stop and start again. Without durability unless asked (a benchmark measures with it):
+ * it holds nothing worth keeping.
  */
 export class ThrowAwayCluster {
   private constructor(
     private readonly dir: string,
     private readonly port: number,
+    private readonly durable: boolean,
   ) {}
 
-  static create(port: number): ThrowAwayCluster {
+  static create(port: number, options: { durable?: boolean } = {}): ThrowAwayCluster {
     const dir = mkdtempSync(join(tmpdir(), 'tavrolin-pg-'));
     chmodSync(dir, 0o700);
     if (process.getuid?.() === 0) {
@@ -28,7 +30,7 @@ export class ThrowAwayCluster {
       const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
       chownSync(dir, uid, gid);
     }
-    const cluster = new ThrowAwayCluster(dir, port);
+    const cluster = new ThrowAwayCluster(dir, port, options.durable ?? false);
     cluster.run('initdb', ['-D', cluster.data, '-A', 'trust', '-U', 'tavrolin', '--no-sync', '-E', 'UTF8']);
     cluster.start();
     return cluster;
@@ -47,7 +49,7 @@ export class ThrowAwayCluster {
       join(this.dir, 'log'),
       '-w',
       '-o',
-      `-k ${this.dir} -c listen_addresses= -p ${this.port} -c fsync=off`,
+      `-k ${this.dir} -c listen_addresses= -p ${this.port}${this.durable ? '' : ' -c fsync=off'}`,
       'start',
     ]);
   }
@@ -76,5 +78,15 @@ export class ThrowAwayCluster {
     const path = join(binDir(), command);
     if (process.getuid?.() === 0) execFileSync('runuser', ['-u', 'postgres', '--', path, ...args]);
     else execFileSync(path, args);
+  }
+}
+
+/** Whether the PostgreSQL server binaries are installed here. */
+export function postgresInstalled(): boolean {
+  try {
+    binDir();
+    return true;
+  } catch {
+    return false;
   }
 }
