@@ -1,18 +1,19 @@
 // The page the offline benchmark drives in Chromium: the app's own storage code (worker, pool
 // files, store, queue, notebook resource) on throw-away database files, timed from the page.
-import type { JsonObject } from '../../app/src/core/offline/json_values';
-import { OfflineDb } from '../../app/src/core/offline/offline_db';
+
+import { OfflineDb, startOfflineWorker } from '../../app/src/core/offline/offline_db';
 import { OfflineStore } from '../../app/src/core/offline/offline_store';
 import { PendingOps } from '../../app/src/core/offline/pending_ops';
 import { RecordLocks } from '../../app/src/core/offline/record_locks';
 import { WorkerSqliteOpener } from '../../app/src/core/platform/sqlite';
+import type { JsonObject } from '../../app/src/core/utils/json';
 import { NotebookResource } from '../../app/src/features/manager/data/notebook_resource';
 import { DebshEntry } from '../../app/src/features/manager/models/debsh_entry';
 
 const collection = 'notebooks/debsh';
 const run = `${Date.now()}`;
 let phone = '';
-const opener = new WorkerSqliteOpener();
+const opener = new WorkerSqliteOpener(startOfflineWorker);
 const db = new OfflineDb(opener, () => phone);
 const store = new OfflineStore(db);
 const ops = new PendingOps(db);

@@ -1,4 +1,5 @@
 import { OfflineDb } from '@/core/offline/offline_db';
+import { offlineProcedures } from '@/core/offline/offline_procedures';
 import { OfflineStore } from '@/core/offline/offline_store';
 import { PendingOps } from '@/core/offline/pending_ops';
 import { MemorySqliteOpener } from '@/core/platform/sqlite_node';
@@ -6,7 +7,7 @@ import { MemorySqliteOpener } from '@/core/platform/sqlite_node';
 /** A fresh local database (real SQLite in memory) with its store and queue. */
 export function offlineFixture(initialPhone?: string) {
   const session = { phone: initialPhone };
-  const opener = new MemorySqliteOpener();
+  const opener = new MemorySqliteOpener(offlineProcedures);
   const db = new OfflineDb(opener, () => session.phone);
   let ids = 0;
   const newId = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;

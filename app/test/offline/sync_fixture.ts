@@ -38,6 +38,10 @@ export async function syncFixture({ signedIn = true } = {}) {
     clock += 1000;
     return new Date(clock);
   };
+  /** Moves the clock on, as a phone left alone for a while. */
+  const advanceClock = (ms: number) => {
+    clock += ms;
+  };
   const engine = new SyncEngine({
     api,
     tokens,
@@ -73,6 +77,7 @@ export async function syncFixture({ signedIn = true } = {}) {
     notebook,
     finance,
     now,
+    advanceClock,
   };
 }
 

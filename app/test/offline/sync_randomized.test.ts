@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '@/core/offline/json_values';
 import { databaseFileName } from '@/core/offline/offline_db';
+import type { JsonObject } from '@/core/utils/json';
 import { ok, type RecordedRequest, refuse, type ScriptedReply } from './scripted_server';
 import { type SyncFixture, syncFixture } from './sync_fixture';
 
@@ -125,11 +125,16 @@ async function runScenario(seed: number, steps: number) {
   f.server.fallback = (request: RecordedRequest) => {
     const body = (request.body ?? {}) as JsonObject;
     if (request.method === 'GET' && request.path === 'sync/pull/') {
+      // Rows whose change still waits in the queue; a dirty row whose op was discarded is read
+      // again from the server on purpose.
+      const queued = sqlRows('SELECT record_id, payload FROM pending_ops').flatMap((r) => [
+        String(r.record_id),
+        ...((r.payload === null ? {} : JSON.parse(String(r.payload))).ids ?? []),
+      ]);
       dirtyAtPull = new Map(
-        sqlRows('SELECT id, payload FROM records WHERE dirty = 1').map((r) => [
-          String(r.id),
-          String(r.payload),
-        ]),
+        sqlRows('SELECT id, payload FROM records WHERE dirty = 1')
+          .filter((r) => queued.includes(String(r.id)))
+          .map((r) => [String(r.id), String(r.payload)]),
       );
       const r = random();
       if (r < 0.1) return { drop: true };
@@ -143,6 +148,10 @@ async function runScenario(seed: number, steps: number) {
     const match = request.path.match(/^notebooks\/gold\/(?:([^/]+)\/)?$/);
     if (!match) return undefined;
     const localId = match[1] ? decodeURIComponent(match[1]) : String(body.client_id);
+    if (request.method === 'GET') {
+      const found = server.find(localId);
+      return found && !found.deleted ? ok(found.record) : refuse(404, 'Introuvable');
+    }
     checkNotHeldBack(localId, request.method);
     if (request.method !== 'DELETE') {
       const steps = received.get(localId) ?? [];
@@ -228,7 +237,7 @@ async function runScenario(seed: number, steps: number) {
       for (const [field, value] of Object.entries(op.payload ?? {})) {
         if (waiting?.get(field) === value) waiting?.delete(field);
       }
-      await f.ops.remove(op.seq);
+      await f.ops.discard(op.seq);
     },
   };
   const weights: [string, number][] = [

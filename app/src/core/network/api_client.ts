@@ -1,7 +1,7 @@
 import { buildSettings } from '../config/build_settings';
 import { localeController } from '../locale/locale_controller';
 import { FetchHttpTransport, type HttpRequest, type HttpTransport } from '../platform/http_transport';
-import { asObject, type JsonObject } from '../utils/json';
+import { asObject, isJsonObject, type JsonObject } from '../utils/json';
 import { ApiException } from './api_exception';
 import { TokenRefreshGate } from './token_refresh_gate';
 import { TokenStore } from './token_store';
@@ -11,6 +11,15 @@ export const connectionFailureMessage = 'تعذّر الاتصال بالخاد�
 
 export type HttpMethod = HttpRequest['method'];
 export type QueryMap = Record<string, string | number | boolean>;
+
+export interface SendOptions {
+  body?: JsonObject;
+  query?: QueryMap;
+  /** Extra request headers (the sync engine's `Idempotency-Key`). */
+  headers?: Record<string, string>;
+  /** Refresh the access token once and repeat on a 401 (default true). */
+  retryOnAuthFailure?: boolean;
+}
 
 const refreshPath = 'auth/refresh/';
 const maxListPages = 1000;
@@ -44,19 +53,19 @@ export class ApiClient {
   }
 
   async get(path: string, query?: QueryMap): Promise<JsonObject> {
-    return asObject(await this.send('GET', path, undefined, query));
+    return asObject(await this.send('GET', path, { query }));
   }
 
   async post(path: string, body: JsonObject): Promise<JsonObject> {
-    return asObject(await this.send('POST', path, body));
+    return asObject(await this.send('POST', path, { body }));
   }
 
   async put(path: string, body: JsonObject): Promise<JsonObject> {
-    return asObject(await this.send('PUT', path, body));
+    return asObject(await this.send('PUT', path, { body }));
   }
 
   async patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return asObject(await this.send('PATCH', path, body));
+    return asObject(await this.send('PATCH', path, { body }));
   }
 
   async delete(path: string): Promise<void> {
@@ -67,7 +76,7 @@ export class ApiClient {
   async getList(path: string): Promise<JsonObject[]> {
     const items: JsonObject[] = [];
     for (let page = 1; page <= maxListPages; page++) {
-      const payload = await this.send('GET', path, undefined, { page });
+      const payload = await this.send('GET', path, { query: { page } });
       if (Array.isArray(payload)) {
         items.push(...payload.map(asObject));
         break;
@@ -80,23 +89,18 @@ export class ApiClient {
   }
 
   /** Sends one request and returns the unwrapped payload, of any JSON type. */
-  async send(
-    method: HttpMethod,
-    path: string,
-    body?: JsonObject,
-    query?: QueryMap,
-    retryOnAuthFailure = true,
-  ): Promise<unknown> {
+  async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
     let status: number;
     let bytes: Uint8Array;
     try {
-      ({ status, body: bytes } = await this._transport.send(this._buildRequest(method, path, body, query)));
+      ({ status, body: bytes } = await this._transport.send(this._buildRequest(method, path, options)));
     } catch {
       throw new ApiException(connectionFailureMessage);
     }
 
-    if (status === 401 && retryOnAuthFailure && stripLeadingSlash(path) !== refreshPath) {
-      if (await this.refreshAccessToken()) return this.send(method, path, body, query, false);
+    if (status === 401 && options.retryOnAuthFailure !== false && stripLeadingSlash(path) !== refreshPath) {
+      if (await this.refreshAccessToken())
+        return this.send(method, path, { ...options, retryOnAuthFailure: false });
     }
 
     const decoded = decodeJson(bytes);
@@ -123,7 +127,9 @@ export class ApiClient {
     const refresh = this._tokens.refreshToken;
     if (!refresh) return false;
     try {
-      const payload = asObject(await this.send('POST', refreshPath, { refresh }, undefined, false));
+      const payload = asObject(
+        await this.send('POST', refreshPath, { body: { refresh }, retryOnAuthFailure: false }),
+      );
       const access = payload.access;
       if (typeof access !== 'string' || !access) return false;
       const newRefresh = typeof payload.refresh === 'string' ? payload.refresh : undefined;
@@ -135,8 +141,13 @@ export class ApiClient {
     }
   }
 
-  private _buildRequest(method: HttpMethod, path: string, body?: JsonObject, query?: QueryMap): HttpRequest {
+  private _buildRequest(
+    method: HttpMethod,
+    path: string,
+    { body, query, headers: extra }: SendOptions,
+  ): HttpRequest {
     const headers: Record<string, string> = {
+      ...extra,
       'Content-Type': 'application/json',
       Accept: 'application/json',
       'Accept-Language': this._language(),
@@ -162,10 +173,6 @@ export class ApiClient {
 
 function stripLeadingSlash(path: string): string {
   return path.startsWith('/') ? path.slice(1) : path;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The decoded body, or undefined when it is empty or not UTF-8 JSON. */

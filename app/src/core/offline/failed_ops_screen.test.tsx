@@ -40,15 +40,12 @@ async function setup() {
   const f = offlineFixture('22123456');
   // One record changed locally whose create the server refused, and an unrelated pending op.
   await f.store.put(
-    new RecordRow(
-      'notebooks/machines',
-      'm-1',
-      undefined,
-      { id: 'm-1', name: 'X', _pending: true },
-      false,
-      false,
-      true,
-    ),
+    new RecordRow({
+      collection: 'notebooks/machines',
+      id: 'm-1',
+      payload: { id: 'm-1', name: 'X', _pending: true },
+      dirty: true,
+    }),
   );
   const refused = await f.ops.enqueue('notebooks/machines', 'create', {
     recordId: 'm-1',

@@ -5,12 +5,23 @@ import {
   WorkerSqliteOpener,
 } from '../platform/sqlite';
 import { SessionStore } from '../storage/session_store';
+import {
+  callProcedure,
+  type OfflineProcedure,
+  type ProcedureInput,
+  type ProcedureResult,
+} from './offline_procedures';
 import { offlineSchema } from './offline_schema';
 
 /** The file of one phone: only its ASCII letters and digits count, "anon" when none remain. */
 export function databaseFileName(phone: string | undefined): string {
   const key = (phone ?? '').replace(/[^0-9A-Za-z]/g, '');
   return `sync_${key === '' ? 'anon' : key}.db`;
+}
+
+/** The database worker of the local records (SQLite with the offline procedures). */
+export function startOfflineWorker(): Worker {
+  return new Worker(new URL('./offline_worker.ts', import.meta.url), { type: 'module' });
 }
 
 /** Opens the database file of the signed-in phone, and switches files when the phone changes. */
@@ -21,7 +32,7 @@ export class OfflineDb {
     if (!OfflineDb._instance) {
       const status = new SqliteStorageStatus();
       OfflineDb._instance = new OfflineDb(
-        new WorkerSqliteOpener(status),
+        new WorkerSqliteOpener(startOfflineWorker, status),
         () => SessionStore.instance.phone,
         status,
       );
@@ -41,6 +52,14 @@ export class OfflineDb {
   /** The file of the currently saved phone. */
   fileName(): string {
     return databaseFileName(this._savedPhone());
+  }
+
+  /** Runs one offline procedure (one transaction) on the current phone's database. */
+  async call<P extends OfflineProcedure>(
+    procedure: P,
+    input: ProcedureInput<P>,
+  ): Promise<ProcedureResult<P>> {
+    return callProcedure(await this.database(), procedure, input);
   }
 
   /** The open database of the currently saved phone; callers during an open share it. */

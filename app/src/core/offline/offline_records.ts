@@ -1,10 +1,10 @@
 import { newUuid } from '../platform/uuid';
 import { SessionStore } from '../storage/session_store';
-import { type JsonObject, textOf } from './json_values';
+import type { JsonObject } from '../utils/json';
 import { OfflineStore } from './offline_store';
+import type { OpKind } from './op_kinds';
 import { PendingOps } from './pending_ops';
 import { RecordLocks } from './record_locks';
-import { RecordRow } from './record_row';
 import { SyncEngine } from './sync_engine';
 
 export interface OfflineRecordsDeps {
@@ -63,80 +63,83 @@ export class OfflineRecords {
   async create(fields: JsonObject): Promise<JsonObject> {
     const id = this._newId();
     const now = this.nowIso();
-    const payload: JsonObject = { ...fields, id, client_id: id, saved_by: this._me() };
-    if (this._options.notebook) payload.edited_by = '';
+    const payload = { ...fields, id, client_id: id, saved_by: this._me() };
+    if (this._options.notebook) Object.assign(payload, { edited_by: '' });
     Object.assign(payload, { created_at: now, updated_at: now, _pending: true });
-    // Held like an edit, so that a reload waiting for `RecordLocks.settled` never falls between
-    // the row and its op.
-    await this.locks.run(this.collection, [id], async () => {
-      await this.store.put(new RecordRow(this.collection, id, undefined, payload, false, false, true));
-      await this.ops.enqueue(this.collection, 'create', {
-        recordId: id,
-        payload: { ...fields, client_id: id },
-      });
-    });
+    // Held like an edit, so that a reload waiting for `RecordLocks.settled` never comes mid-write.
+    await this.locks.run(this.collection, [id], () =>
+      this.store.call('writeCreate', {
+        collection: this.collection,
+        payload,
+        fields: { ...fields, client_id: id },
+        opId: this._newId(),
+        now,
+      }),
+    );
     this.engine.nudge();
     return payload;
   }
 
   async update(id: string, changes: JsonObject): Promise<JsonObject> {
-    const payload = await this.withRecord(id, async (row, localId) => {
-      const base = textOf(row?.payload.updated_at);
-      const next: JsonObject = { ...(row?.payload ?? {}), ...changes };
-      if (this._options.notebook) next.edited_by = this._me();
-      Object.assign(next, { updated_at: this.nowIso(), _pending: true });
-      const keepFlags = this._options.notebook && row !== undefined;
-      await this.store.put(
-        new RecordRow(
-          this.collection,
-          localId,
-          row?.serverId,
-          next,
-          keepFlags ? row.isArchived : false,
-          keepFlags ? row.archivedByMe : false,
-          true,
-        ),
-      );
-      if (!(await this.ops.mergeIntoPendingCreate(this.collection, localId, changes))) {
-        await this.ops.enqueueUpdate(this.collection, localId, changes, base);
-      }
-      return next;
-    });
+    const now = this.nowIso();
+    const stamps: JsonObject = this._options.notebook ? { edited_by: this._me() } : {};
+    stamps.updated_at = now;
+    const payload = await this.withRecord(id, (localId) =>
+      this.store.call('writeUpdate', {
+        collection: this.collection,
+        id: localId,
+        changes,
+        stamps,
+        keepArchiveFlags: this._options.notebook,
+        opId: this._newId(),
+        now,
+      }),
+    );
     this.engine.nudge();
     return payload;
   }
 
   async delete(id: string): Promise<void> {
-    await this.withRecord(id, async (row, localId) => {
-      if (await this.ops.hasPendingCreate(this.collection, localId)) {
-        // The server never heard of it: forget it here too.
-        await this.ops.dropOpsFor(this.collection, localId);
-        await this.store.remove(this.collection, localId);
-        return;
-      }
-      const payload: JsonObject = { ...(row?.payload ?? {}) };
-      if (this._options.notebook) Object.assign(payload, { is_archived: true, archived_at: this.nowIso() });
-      payload._pending = true;
-      await this.store.put(
-        new RecordRow(this.collection, localId, row?.serverId, payload, true, this._options.notebook, true),
-      );
-      await this.ops.enqueue(this.collection, 'delete', { recordId: localId });
-    });
+    const now = this.nowIso();
+    await this.withRecord(id, (localId) =>
+      this.store.call('writeDelete', {
+        collection: this.collection,
+        id: localId,
+        archiveMarks: this._options.notebook ? { is_archived: true, archived_at: now } : undefined,
+        opId: this._newId(),
+        now,
+      }),
+    );
+    this.engine.nudge();
+  }
+
+  /** Writes the same changes to several records and queues one op about them, together. */
+  async writeGroup(
+    ids: readonly string[],
+    changes: JsonObject,
+    op: { kind: OpKind; payload: JsonObject },
+  ): Promise<void> {
+    const localIds = await Promise.all(
+      ids.map(async (id) => (await this.store.get(this.collection, id))?.id ?? id),
+    );
+    await this.locks.run(this.collection, localIds, () =>
+      this.store.call('writeGroup', {
+        collection: this.collection,
+        ids: localIds,
+        changes,
+        op: { ...op, opId: this._newId(), now: this.nowIso() },
+      }),
+    );
     this.engine.nudge();
   }
 
   /**
-   * Runs `body` on the record found by local or server id, holding it against the sync engine
-   * (see `RecordLocks`), and reading it again once held.
+   * Runs `body` with the local id of the record found by local or server id, holding the
+   * record (see `RecordLocks`) while it writes.
    */
-  async withRecord<T>(
-    id: string,
-    body: (row: RecordRow | undefined, localId: string) => Promise<T>,
-  ): Promise<T> {
+  private async withRecord<T>(id: string, body: (localId: string) => Promise<T>): Promise<T> {
     const localId = (await this.store.get(this.collection, id))?.id ?? id;
-    return this.locks.run(this.collection, [localId], async () =>
-      body(await this.store.get(this.collection, localId), localId),
-    );
+    return this.locks.run(this.collection, [localId], () => body(localId));
   }
 }
 

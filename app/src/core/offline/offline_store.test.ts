@@ -1,20 +1,20 @@
 import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
 import { databaseFileName } from './offline_db';
-import { RecordRow } from './record_row';
+import { getRecordSql, RecordRow } from './record_row';
 
 const debsh = 'notebooks/debsh';
 
 function row(id: string, payload: Record<string, unknown>, extra: Partial<RecordRow> = {}) {
-  return new RecordRow(
-    extra.collection ?? debsh,
+  return new RecordRow({
+    collection: extra.collection ?? debsh,
     id,
-    extra.serverId,
+    serverId: extra.serverId,
     payload,
-    extra.isArchived ?? false,
-    extra.archivedByMe ?? false,
-    extra.dirty ?? false,
-  );
+    isArchived: extra.isArchived ?? false,
+    archivedByMe: extra.archivedByMe ?? false,
+    dirty: extra.dirty ?? false,
+  });
 }
 
 describe('databaseFileName', () => {
@@ -32,7 +32,7 @@ describe('databaseFileName', () => {
 });
 
 describe('OfflineDb', () => {
-  it('creates the three tables in order with schema version 1', async () => {
+  it('creates the three tables in order with schema version 2 and the lookup indexes', async () => {
     const { db, opener } = offlineFixture('1');
     await db.database();
     const driver = opener.driver('sync_1.db');
@@ -40,7 +40,7 @@ describe('OfflineDb', () => {
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
     expect(tables?.map((t) => t.name)).toEqual(['records', 'pending_ops', 'sync_state']);
-    expect(driver?.all('PRAGMA user_version')[0].user_version).toBe(1);
+    expect(driver?.all('PRAGMA user_version')[0].user_version).toBe(2);
     const columns = driver?.all('PRAGMA table_info(pending_ops)').map((c) => c.name);
     expect(columns).toEqual([
       'seq',
@@ -54,7 +54,14 @@ describe('OfflineDb', () => {
       'state',
       'error',
       'attempts',
+      'sent_at',
+      'failing_since',
     ]);
+    const plan = (sql: string) => driver?.all(`EXPLAIN QUERY PLAN ${sql}`).map((row) => String(row.detail));
+    expect(plan(getRecordSql.replace(/\?/g, "'x'"))?.every((step) => !step.startsWith('SCAN'))).toBe(true);
+    expect(plan("SELECT seq FROM pending_ops WHERE record_id = 'x'")?.join()).toContain(
+      'pending_ops_by_record',
+    );
   });
 
   it('gives concurrent callers the same database and opens the file once', async () => {

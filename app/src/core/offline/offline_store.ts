@@ -1,7 +1,16 @@
 import type { SqlValue } from '../platform/sqlite';
-import { isJsonObject, type JsonObject } from './json_values';
+import { isJsonObject, type JsonObject } from '../utils/json';
 import { OfflineDb } from './offline_db';
-import { decodePayload, getRecordSql, putRecordParams, putRecordSql, RecordRow } from './record_row';
+import type { OfflineProcedure, ProcedureInput, ProcedureResult } from './offline_procedures';
+import type { PullCounts } from './pull_apply';
+import {
+  decodePayload,
+  getRecordParams,
+  getRecordSql,
+  putRecordParams,
+  putRecordSql,
+  RecordRow,
+} from './record_row';
 
 /** Reads and writes the local records and the small key-value sync state. */
 export class OfflineStore {
@@ -42,7 +51,7 @@ export class OfflineStore {
 
   /** The record whose local id or server id is `id`. */
   async get(collection: string, id: string): Promise<RecordRow | undefined> {
-    const [row] = await this._query(getRecordSql, [collection, id, id]);
+    const [row] = await this._query(getRecordSql, getRecordParams(collection, id));
     return row;
   }
 
@@ -51,17 +60,21 @@ export class OfflineStore {
   }
 
   async remove(collection: string, id: string): Promise<void> {
-    await (await this._db.database()).run(
-      'DELETE FROM records WHERE collection = ? AND (id = ? OR server_id = ?)',
-      [collection, id, id],
-    );
+    const row = await this.get(collection, id);
+    if (!row) return;
+    await (await this._db.database()).run('DELETE FROM records WHERE collection = ? AND id = ?', [
+      collection,
+      row.id,
+    ]);
   }
 
   async markClean(collection: string, id: string): Promise<void> {
-    await (await this._db.database()).run(
-      'UPDATE records SET dirty = 0 WHERE collection = ? AND (id = ? OR server_id = ?)',
-      [collection, id, id],
-    );
+    const row = await this.get(collection, id);
+    if (!row) return;
+    await (await this._db.database()).run('UPDATE records SET dirty = 0 WHERE collection = ? AND id = ?', [
+      collection,
+      row.id,
+    ]);
   }
 
   async stateValue(key: string): Promise<string | undefined> {
@@ -94,9 +107,14 @@ export class OfflineStore {
     await this.setStateValue(key, JSON.stringify(value));
   }
 
+  /** Runs one offline procedure: several changes in one transaction next to the data. */
+  call<P extends OfflineProcedure>(procedure: P, input: ProcedureInput<P>): Promise<ProcedureResult<P>> {
+    return this._db.call(procedure, input);
+  }
+
   /** Applies a sync pull reply next to the data, in one transaction (see `applyPullReply`). */
-  async applyPull(reply: unknown): Promise<void> {
-    await (await this._db.database()).applyPull(reply);
+  async applyPull(reply: unknown): Promise<PullCounts> {
+    return this._db.call('applyPull', reply);
   }
 
   private async _query(sql: string, params: SqlValue[]): Promise<RecordRow[]> {

@@ -1,7 +1,8 @@
 import type { SqliteDatabase } from '../platform/sqlite';
 import { newUuid } from '../platform/uuid';
-import { isJsonObject, type JsonObject, textOf } from './json_values';
+import type { JsonObject } from '../utils/json';
 import { OfflineDb } from './offline_db';
+import type { OpKind } from './op_kinds';
 import { PendingOp, type PendingOpState } from './pending_op';
 
 export interface EnqueueOptions {
@@ -10,7 +11,11 @@ export interface EnqueueOptions {
   baseUpdatedAt?: string;
 }
 
-/** The queue of operations waiting for the server, in the `pending_ops` table. */
+/**
+ * The queue of operations waiting for the server, in the `pending_ops` table. The resources'
+ * writes and the engine's steps change it through the offline procedures, together with the
+ * records; this reads it and makes the single-statement changes.
+ */
 export class PendingOps {
   private static _instance: PendingOps | undefined;
 
@@ -25,8 +30,8 @@ export class PendingOps {
     private readonly _now: () => Date = () => new Date(),
   ) {}
 
-  /** Queues one operation; returns its `seq`. */
-  async enqueue(collection: string, kind: string, options: EnqueueOptions = {}): Promise<number> {
+  /** Queues one operation with no record change (the singletons' saves); returns its `seq`. */
+  async enqueue(collection: string, kind: OpKind, options: EnqueueOptions = {}): Promise<number> {
     const result = await (await this._database()).run(
       'INSERT INTO pending_ops(op_id, collection, kind, record_id, payload, base_updated_at, created_at, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       [
@@ -41,48 +46,6 @@ export class PendingOps {
       ],
     );
     return result.lastInsertRowid;
-  }
-
-  /** Merges `changes` into the oldest pending update of the record, or queues a new one. */
-  async enqueueUpdate(
-    collection: string,
-    recordId: string,
-    changes: JsonObject,
-    baseUpdatedAt: string | undefined,
-  ): Promise<void> {
-    const queued = await this._findMergeable(collection, 'update', recordId);
-    if (queued) {
-      await this._setPayload(queued, changes);
-      return;
-    }
-    await this.enqueue(collection, 'update', { recordId, payload: changes, baseUpdatedAt });
-  }
-
-  /** Merges `changes` into the record's pending create; false when there is none. */
-  async mergeIntoPendingCreate(collection: string, recordId: string, changes: JsonObject): Promise<boolean> {
-    const queued = await this._findMergeable(collection, 'create', recordId);
-    if (!queued) return false;
-    await this._setPayload(queued, changes);
-    return true;
-  }
-
-  /** The op at `seq`, as it is now. */
-  async bySeq(seq: number): Promise<PendingOp | undefined> {
-    const db = await this._database();
-    const [row] = await db.all('SELECT * FROM pending_ops WHERE seq = ? LIMIT 1', [seq]);
-    return row ? PendingOp.fromDb(row) : undefined;
-  }
-
-  async hasPendingCreate(collection: string, recordId: string): Promise<boolean> {
-    return (await this._findPending(collection, 'create', recordId)) !== undefined;
-  }
-
-  /** Removes the record's pending ops; failed ones stay for the user to decide. */
-  async dropOpsFor(collection: string, recordId: string): Promise<void> {
-    await (await this._database()).run(
-      "DELETE FROM pending_ops WHERE collection = ? AND record_id = ? AND state = 'pending'",
-      [collection, recordId],
-    );
   }
 
   async all(options: { state?: PendingOpState } = {}): Promise<PendingOp[]> {
@@ -107,98 +70,31 @@ export class PendingOps {
     return rows.length > 0;
   }
 
-  /** Whether a queued settle (any state) of the collection names this record among its `ids`. */
-  async settleNames(collection: string, recordId: string): Promise<boolean> {
-    const db = await this._database();
-    const rows = await db.all("SELECT payload FROM pending_ops WHERE collection = ? AND kind = 'settle'", [
-      collection,
-    ]);
-    return rows.some((row) => {
-      const payload: unknown = row.payload === null ? undefined : JSON.parse(String(row.payload));
-      const ids = isJsonObject(payload) ? payload.ids : undefined;
-      return Array.isArray(ids) && ids.some((id) => textOf(id) === recordId);
-    });
-  }
-
-  async referencedRecordIds(): Promise<Set<string>> {
-    return this._recordIds('SELECT record_id FROM pending_ops WHERE record_id IS NOT NULL');
-  }
-
   async failedRecordIds(): Promise<Set<string>> {
-    return this._recordIds(
+    const rows = await (await this._database()).all(
       "SELECT record_id FROM pending_ops WHERE state = 'failed' AND record_id IS NOT NULL",
     );
+    return new Set(rows.map((row) => String(row.record_id)));
   }
 
   async markFailed(seq: number, error: string): Promise<void> {
-    await (await this._database()).run("UPDATE pending_ops SET state = 'failed', error = ? WHERE seq = ?", [
-      error,
-      seq,
-    ]);
+    await this._db.call('failOp', { seq, message: error });
   }
 
-  /** Counts one more server error; returns the new count (0 when the op is gone). */
-  async bumpAttempts(seq: number): Promise<number> {
-    const db = await this._database();
-    await db.run('UPDATE pending_ops SET attempts = attempts + 1 WHERE seq = ?', [seq]);
-    const [row] = await db.all('SELECT attempts FROM pending_ops WHERE seq = ? LIMIT 1', [seq]);
-    return Number(row?.attempts ?? 0);
-  }
-
-  /** Puts a failed op back in line, at its old place. */
+  /** Puts a failed op back in line, at its old place, as if it had never failed. */
   async retry(seq: number): Promise<void> {
     await (await this._database()).run(
-      "UPDATE pending_ops SET state = 'pending', error = NULL, attempts = 0 WHERE seq = ?",
+      "UPDATE pending_ops SET state = 'pending', error = NULL, attempts = 0, failing_since = NULL WHERE seq = ?",
       [seq],
     );
   }
 
-  async remove(seq: number): Promise<void> {
-    await (await this._database()).run('DELETE FROM pending_ops WHERE seq = ?', [seq]);
-  }
-
-  private async _findPending(
-    collection: string,
-    kind: string,
-    recordId: string,
-  ): Promise<PendingOp | undefined> {
-    const db = await this._database();
-    const [row] = await db.all(
-      "SELECT * FROM pending_ops WHERE collection = ? AND kind = ? AND record_id = ? AND state = 'pending' ORDER BY seq ASC LIMIT 1",
-      [collection, kind, recordId],
-    );
-    return row ? PendingOp.fromDb(row) : undefined;
-  }
-
   /**
-   * The record's last queued op when it is a pending op of this kind (normally the oldest and
-   * only one). Merging into an earlier op with a later one behind it (a failed op put back by a
-   * retry) would send the newest values first and let older ones overwrite them on the server.
+   * Gives up a failed op for good. Its records are read again from the server once nothing
+   * else of theirs waits, so they show the server's version instead of the discarded change.
    */
-  private async _findMergeable(
-    collection: string,
-    kind: string,
-    recordId: string,
-  ): Promise<PendingOp | undefined> {
-    const db = await this._database();
-    const [row] = await db.all(
-      'SELECT * FROM pending_ops WHERE collection = ? AND record_id = ? ORDER BY seq DESC LIMIT 1',
-      [collection, recordId],
-    );
-    const last = row ? PendingOp.fromDb(row) : undefined;
-    return last?.kind === kind && last.state === 'pending' ? last : undefined;
-  }
-
-  private async _setPayload(op: PendingOp, changes: JsonObject): Promise<void> {
-    await (await this._database()).run('UPDATE pending_ops SET payload = ? WHERE seq = ?', [
-      JSON.stringify({ ...(op.payload ?? {}), ...changes }),
-      op.seq,
-    ]);
-  }
-
-  private async _recordIds(sql: string): Promise<Set<string>> {
-    const rows = await (await this._database()).all(sql);
-    return new Set(rows.map((row) => String(row.record_id)));
+  async discard(seq: number): Promise<void> {
+    await this._db.call('discardOp', { seq });
   }
 
   private _database(): Promise<SqliteDatabase> {

@@ -1,44 +1,57 @@
-import type { SyncSqlDriver } from '../platform/sqlite_driver';
-import { isJsonObject, type JsonObject, textOf } from './json_values';
-import { putRecordParams, putRecordSql, RecordRow } from './record_row';
+import type { SyncSqlDriver } from '../platform/sqlite';
+import { isJsonObject, type JsonObject, textOf } from '../utils/json';
+import { markRefetch, putServerRow, referencedIds } from './offline_tables';
+import { opKinds } from './op_kinds';
+import { serverRow } from './op_steps';
 
-export const adminBalanceKey = 'singleton_admin_balance';
-export const supervisorSummaryKey = 'singleton_supervisor_summary';
 export const cursorKey = 'cursor';
 const setStateSql = 'INSERT OR REPLACE INTO sync_state(key, value) VALUES (?, ?)';
 
 /** A reply that does not have the shape of a pull: applying it would skip changes for good. */
 export class MalformedPullError extends Error {}
 
+/** What a pull changed, for the engine (and the benchmarks). */
+export interface PullCounts {
+  written: number;
+  removed: number;
+  /** Records left alone because they hold unconfirmed work; they are read again later. */
+  skipped: number;
+}
+
 /**
  * Applies one sync pull reply inside one transaction: upserts and deletions except for records
- * that are dirty or referenced by a queued op, the singletons unless a local change of theirs is
- * queued, then the new cursor. Any failure rolls everything back, so the old cursor stays.
+ * that are dirty or that a queued op concerns (those are marked to be read again once settled),
+ * the clean records a full snapshot no longer holds, the singletons unless a local change of
+ * theirs is queued, then the new cursor. Any failure rolls everything back, so the old cursor
+ * stays. `null` or a list reads as an empty reply.
  */
-export function applyPullReply(driver: SyncSqlDriver, reply: unknown): void {
+export function applyPullReply(driver: SyncSqlDriver, reply: unknown): PullCounts {
+  const counts: PullCounts = { written: 0, removed: 0, skipped: 0 };
+  if (reply === null || Array.isArray(reply)) return counts;
   if (!isJsonObject(reply)) throw new MalformedPullError('Pull reply is not an object');
-  driver.transaction(() => {
-    const referenced = new Set(
-      driver
-        .all('SELECT record_id FROM pending_ops WHERE record_id IS NOT NULL')
-        .map((row) => String(row.record_id)),
-    );
+  return driver.transaction(() => {
+    const referenced = referencedIds(driver);
+    const full = reply.full === true;
     const collections = optionalObject(reply.collections, 'collections');
     for (const [collection, changes] of Object.entries(collections ?? {})) {
       if (!isJsonObject(changes)) throw new MalformedPullError(`Changes of ${collection}`);
       const local = new LocalIndex(driver, collection);
+      const held = new Set<string>();
       for (const record of optionalList(changes.upserts, `${collection} upserts`)) {
         if (!isJsonObject(record)) throw new MalformedPullError(`An upsert of ${collection}`);
-        applyUpsert(driver, local, record, referenced);
+        const id = applyUpsert(driver, local, record, referenced, counts);
+        if (id !== undefined) held.add(id);
       }
       for (const deletedId of optionalList(changes.deleted_ids, `${collection} deleted_ids`)) {
-        applyDeletion(driver, local, textOf(deletedId), referenced);
+        applyDeletion(driver, local, textOf(deletedId), referenced, counts);
       }
+      if (full) removeMissing(driver, local, held, referenced, counts);
     }
     const singletons = optionalObject(reply.singletons, 'singletons');
     if (singletons) applySingletons(driver, singletons);
     const serverTime = textOf(reply.server_time);
     if (serverTime) driver.run(setStateSql, [cursorKey, serverTime]);
+    return counts;
   });
 }
 
@@ -50,7 +63,7 @@ interface LocalEntry {
 
 /**
  * The collection's local ids, server ids and dirty flags, read once: finding a record by local
- * or server id for each of thousands of upserts would otherwise scan the table each time.
+ * or server id for each of thousands of upserts would otherwise query the table each time.
  */
 class LocalIndex {
   private readonly _byId = new Map<string, LocalEntry>();
@@ -75,6 +88,10 @@ class LocalIndex {
     return this._byId.get(id) ?? this._byServerId.get(id);
   }
 
+  entries(): LocalEntry[] {
+    return [...this._byId.values()];
+  }
+
   written(entry: LocalEntry): void {
     this.removed(entry.id);
     this._add(entry);
@@ -97,32 +114,35 @@ class LocalIndex {
   }
 }
 
+function holdsWork(entry: LocalEntry | undefined, referenced: Set<string>, ...ids: string[]): boolean {
+  return entry?.dirty === true || ids.some((id) => referenced.has(id));
+}
+
+/** Applies one upsert; returns the local id the record has (written or held). */
 function applyUpsert(
   driver: SyncSqlDriver,
   local: LocalIndex,
   record: JsonObject,
   referenced: Set<string>,
-): void {
+  counts: PullCounts,
+): string | undefined {
   const serverId = textOf(record.id);
-  if (!serverId) return;
+  if (!serverId) return undefined;
   const clientId = textOf(record.client_id);
   // A record made on this device keeps its own id, found by the id it was created with or,
   // failing that, by the server id it already holds (never a second row for one record).
   const found = (clientId ? local.find(clientId) : undefined) ?? local.find(serverId);
   const localId = found?.id ?? serverId;
-  if (referenced.has(localId) || referenced.has(serverId)) return;
-  if (found?.dirty) return;
-  const row = new RecordRow(
-    local.collection,
-    localId,
-    serverId,
-    { ...record, id: localId },
-    record.is_archived === true,
-    record.archived_by_me === true,
-    false,
-  );
-  driver.run(putRecordSql, putRecordParams(row));
+  if (holdsWork(found, referenced, localId, serverId)) {
+    if (found) markRefetch(driver, local.collection, found.id);
+    counts.skipped++;
+    return localId;
+  }
+  const row = serverRow(local.collection, localId, record, undefined);
+  putServerRow(driver, row.with({ archivedByMe: record.archived_by_me === true }));
   local.written({ id: localId, serverId, dirty: false });
+  counts.written++;
+  return localId;
 }
 
 function applyDeletion(
@@ -130,21 +150,41 @@ function applyDeletion(
   local: LocalIndex,
   id: string | undefined,
   referenced: Set<string>,
+  counts: PullCounts,
 ): void {
-  if (id === undefined || referenced.has(id)) return;
+  if (id === undefined) return;
   const found = local.find(id);
-  if (!found || found.dirty || referenced.has(found.id)) return;
+  if (!found) return;
+  if (holdsWork(found, referenced, id, found.id)) {
+    markRefetch(driver, local.collection, found.id);
+    counts.skipped++;
+    return;
+  }
   driver.run('DELETE FROM records WHERE collection = ? AND id = ?', [local.collection, found.id]);
   local.removed(found.id);
+  counts.removed++;
+}
+
+/** A full snapshot: what it does not hold is gone from the server. */
+function removeMissing(
+  driver: SyncSqlDriver,
+  local: LocalIndex,
+  held: Set<string>,
+  referenced: Set<string>,
+  counts: PullCounts,
+): void {
+  for (const entry of local.entries()) {
+    if (held.has(entry.id)) continue;
+    applyDeletion(driver, local, entry.id, referenced, counts);
+  }
 }
 
 function applySingletons(driver: SyncSqlDriver, singletons: JsonObject): void {
   const kinds = new Set(driver.all('SELECT kind FROM pending_ops').map((row) => String(row.kind)));
-  if (!kinds.has('balance_put') && isJsonObject(singletons.admin_balance)) {
-    driver.run(setStateSql, [adminBalanceKey, JSON.stringify(singletons.admin_balance)]);
-  }
-  if (!kinds.has('wage_put') && isJsonObject(singletons.supervisor_summary)) {
-    driver.run(setStateSql, [supervisorSummaryKey, JSON.stringify(singletons.supervisor_summary)]);
+  for (const [kind, spec] of Object.entries(opKinds)) {
+    if (!('singleton' in spec) || kinds.has(kind)) continue;
+    const value = singletons[spec.singleton.pullKey];
+    if (isJsonObject(value)) driver.run(setStateSql, [spec.singleton.stateKey, JSON.stringify(value)]);
   }
 }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, textOf } from './json_values';
+import { type JsonObject, textOf } from '../utils/json';
 
 /** Code-unit order, in which ISO texts sort in time order. */
 export function compareTexts(a: string, b: string): number {

@@ -1,29 +1,72 @@
 import type { SqlRow, SqlValue } from '../platform/sqlite';
-import { isJsonObject, type JsonObject, textOf } from './json_values';
+import { isJsonObject, type JsonObject, textOf } from '../utils/json';
+
+/** The columns of one row of `records`; flags default to false, ids and version to none. */
+export interface RecordRowFields {
+  collection: string;
+  /** The local id: the UUID this phone created it with, or the server id of a pulled record. */
+  id: string;
+  serverId?: string;
+  payload: JsonObject;
+  isArchived?: boolean;
+  archivedByMe?: boolean;
+  /** The row holds a local change the server has not confirmed. */
+  dirty?: boolean;
+  /** The last version of the record the server confirmed: the base of the next write. */
+  serverVersion?: number;
+}
 
 /** One row of the `records` table. */
 export class RecordRow {
-  constructor(
-    readonly collection: string,
-    readonly id: string,
-    readonly serverId: string | undefined,
-    readonly payload: JsonObject,
-    readonly isArchived: boolean,
-    readonly archivedByMe: boolean,
-    readonly dirty: boolean,
-  ) {}
+  readonly collection: string;
+  readonly id: string;
+  readonly serverId: string | undefined;
+  readonly payload: JsonObject;
+  readonly isArchived: boolean;
+  readonly archivedByMe: boolean;
+  readonly dirty: boolean;
+  readonly serverVersion: number | undefined;
+
+  constructor(fields: RecordRowFields) {
+    this.collection = fields.collection;
+    this.id = fields.id;
+    this.serverId = fields.serverId;
+    this.payload = fields.payload;
+    this.isArchived = fields.isArchived ?? false;
+    this.archivedByMe = fields.archivedByMe ?? false;
+    this.dirty = fields.dirty ?? false;
+    this.serverVersion = fields.serverVersion;
+  }
+
+  /** A copy with some columns changed. */
+  with(changes: Partial<RecordRowFields>): RecordRow {
+    return new RecordRow({ ...this.toFields(), ...changes });
+  }
+
+  toFields(): RecordRowFields {
+    return {
+      collection: this.collection,
+      id: this.id,
+      serverId: this.serverId,
+      payload: this.payload,
+      isArchived: this.isArchived,
+      archivedByMe: this.archivedByMe,
+      dirty: this.dirty,
+      serverVersion: this.serverVersion,
+    };
+  }
 
   static fromDb(row: SqlRow): RecordRow {
-    const payload = decodePayload(row.payload, `${String(row.collection)} ${String(row.id)}`);
-    return new RecordRow(
-      String(row.collection),
-      String(row.id),
-      row.server_id === null || row.server_id === undefined ? undefined : String(row.server_id),
-      payload,
-      Number(row.is_archived) === 1,
-      Number(row.archived_by_me) === 1,
-      Number(row.dirty) === 1,
-    );
+    return new RecordRow({
+      collection: String(row.collection),
+      id: String(row.id),
+      serverId: optionalText(row.server_id),
+      payload: decodePayload(row.payload, `${String(row.collection)} ${String(row.id)}`),
+      isArchived: Number(row.is_archived) === 1,
+      archivedByMe: Number(row.archived_by_me) === 1,
+      dirty: Number(row.dirty) === 1,
+      serverVersion: versionOf(row.server_version),
+    });
   }
 }
 
@@ -34,8 +77,27 @@ export function decodePayload(text: unknown, what: string): JsonObject {
   return payload;
 }
 
-export const putRecordSql =
-  'INSERT OR REPLACE INTO records(collection, id, server_id, payload, updated_at, is_archived, archived_by_me, dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+/** A version as the server or the database gives it: a whole number, else none. */
+export function versionOf(value: unknown): number | undefined {
+  const number = typeof value === 'bigint' ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) ? number : undefined;
+}
+
+export function optionalText(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
+}
+
+const upsertRecord = `INSERT INTO records(collection, id, server_id, payload, updated_at, is_archived, archived_by_me, dirty, server_version)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT(collection, id) DO UPDATE SET server_id = excluded.server_id, payload = excluded.payload,
+    updated_at = excluded.updated_at, is_archived = excluded.is_archived,
+    archived_by_me = excluded.archived_by_me, dirty = excluded.dirty, server_version = excluded.server_version`;
+
+/** Writes a whole row; a mark to read it again from the server stays as it was. */
+export const putRecordSql = upsertRecord;
+
+/** Writes the record as the server holds it, which clears the mark to read it again. */
+export const putServerRecordSql = `${upsertRecord}, refetch = 0`;
 
 export function putRecordParams(row: RecordRow): SqlValue[] {
   return [
@@ -47,8 +109,14 @@ export function putRecordParams(row: RecordRow): SqlValue[] {
     row.isArchived ? 1 : 0,
     row.archivedByMe ? 1 : 0,
     row.dirty ? 1 : 0,
+    row.serverVersion ?? null,
   ];
 }
 
+/** The row whose local id, else server id, is the given id: two index lookups, not a scan. */
 export const getRecordSql =
-  'SELECT * FROM records WHERE collection = ? AND (id = ? OR server_id = ?) LIMIT 1';
+  'SELECT * FROM (SELECT * FROM records WHERE collection = ? AND id = ? UNION ALL SELECT * FROM records WHERE collection = ? AND server_id = ?) LIMIT 1';
+
+export function getRecordParams(collection: string, id: string): SqlValue[] {
+  return [collection, id, collection, id];
+}

@@ -177,15 +177,12 @@ describe('push', () => {
     expect(await f.ops.all()).toEqual([]);
     const row = await f.store.get(debsh, '501');
     expect(row).toEqual(
-      new RecordRow(
-        debsh,
-        localId,
-        '501',
-        { ...serverRecord('501', { customer: 'Sidi', client_id: localId }), id: localId },
-        false,
-        false,
-        false,
-      ),
+      new RecordRow({
+        collection: debsh,
+        id: localId,
+        serverId: '501',
+        payload: { ...serverRecord('501', { customer: 'Sidi', client_id: localId }), id: localId },
+      }),
     );
     expect([f.engine.pendingCount, f.engine.failedCount, f.engine.isOffline]).toEqual([0, 0, false]);
   });
@@ -199,7 +196,7 @@ describe('push', () => {
     ['update', 401, 'pending'],
     ['update', 403, 'pending'],
     ['update', 500, 'pending'],
-  ])('%s answered %i leaves the op %s', async (kind, status, outcome) => {
+  ] as const)('%s answered %i leaves the op %s', async (kind, status, outcome) => {
     await setup();
     await f.ops.enqueue(debsh, kind, { recordId: 'r', payload: {} });
     f.server.on('POST notebooks/debsh/', refuse(status, 'Refusé'));
@@ -220,7 +217,10 @@ describe('push', () => {
 
   it('marks an unknown kind failed with its message and goes on', async () => {
     await setup();
-    await f.ops.enqueue(debsh, 'frobnicate', { recordId: 'r' });
+    await (await f.db.database()).run(
+      "INSERT INTO pending_ops(op_id, collection, kind, record_id, created_at) VALUES ('o', ?, 'frobnicate', 'r', 't')",
+      [debsh],
+    );
     await f.engine.sync();
     expect((await f.ops.all()).map((op) => [op.state, op.error])).toEqual([
       ['failed', 'Unknown op kind: frobnicate'],
@@ -229,22 +229,39 @@ describe('push', () => {
     expect(f.engine.lastSync).toBeDefined();
   });
 
-  it('stops on five server errors, and on the sixth marks the op failed and sends the rest', async () => {
+  it.each([502, 503, 504])(
+    'a %i (the gateway while the server restarts) leaves the op pending, uncounted, and retries',
+    async (status) => {
+      await setup();
+      await f.ops.enqueue(debsh, 'update', { recordId: 'a', payload: { n: '1' } });
+      f.server.on('PATCH notebooks/debsh/a/', { status, text: '<html>Bad gateway</html>' });
+      for (let cycle = 1; cycle <= 8; cycle++) await f.engine.sync();
+      expect((await f.ops.all()).map((op) => [op.state, op.attempts, op.failingSince])).toEqual([
+        ['pending', 0, undefined],
+      ]);
+      expect(f.server.requests.some((r) => r.path === 'sync/pull/')).toBe(false);
+      expect(f.engine.isRetrying).toBe(true);
+    },
+  );
+
+  it('fails an op on server errors only once they have lasted a day, then sends the rest', async () => {
     await setup();
     await f.ops.enqueue(debsh, 'update', { recordId: 'a', payload: { n: '1' } });
     await f.ops.enqueue(debsh, 'update', { recordId: 'b', payload: { n: '2' } });
-    f.server.on('PATCH notebooks/debsh/a/', { status: 502, text: '<html>Bad gateway</html>' });
+    f.server.on('PATCH notebooks/debsh/a/', { status: 500, text: 'oops' });
     f.server.on('PATCH notebooks/debsh/b/', ok({}));
-    for (let cycle = 1; cycle <= 5; cycle++) {
+    for (let cycle = 1; cycle <= 10; cycle++) {
       await f.engine.sync();
-      expect(f.server.sent()).toEqual(Array(cycle).fill('PATCH notebooks/debsh/a/'));
-      expect((await f.ops.all())[0]).toMatchObject({ state: 'pending', attempts: cycle });
+      f.advanceClock(60 * 60 * 1000);
     }
+    expect(f.server.sent()).toEqual(Array(10).fill('PATCH notebooks/debsh/a/'));
+    expect((await f.ops.all())[0]).toMatchObject({ state: 'pending', attempts: 10 });
     expect(f.server.requests.some((r) => r.path === 'sync/pull/')).toBe(false);
+    f.advanceClock(14 * 60 * 60 * 1000);
     await f.engine.sync();
-    expect(f.server.sent().slice(5)).toEqual(['PATCH notebooks/debsh/a/', 'PATCH notebooks/debsh/b/']);
+    expect(f.server.sent().slice(10)).toEqual(['PATCH notebooks/debsh/a/', 'PATCH notebooks/debsh/b/']);
     expect((await f.ops.all()).map((op) => [op.recordId, op.state, op.error])).toEqual([
-      ['a', 'failed', 'Request failed (502)'],
+      ['a', 'failed', 'Request failed (500)'],
     ]);
     expect([f.engine.pendingCount, f.engine.failedCount]).toEqual([0, 1]);
   });
@@ -311,15 +328,13 @@ describe('push', () => {
     const gold = 'notebooks/gold';
     for (const id of ['g1', 'g2']) {
       await f.store.put(
-        new RecordRow(
-          gold,
+        new RecordRow({
+          collection: gold,
           id,
-          `s-${id}`,
-          { id, safai_name: 'S', session_no: 3, _pending: true },
-          false,
-          false,
-          true,
-        ),
+          serverId: `s-${id}`,
+          payload: { id, safai_name: 'S', session_no: 3, _pending: true },
+          dirty: true,
+        }),
       );
     }
     await f.ops.enqueue(gold, 'settle', { payload: { ids: ['g1', 'g2'] } });
@@ -382,7 +397,7 @@ describe('pull', () => {
   it('applies upserts and deletions, keeping dirty records and records with a queued op', async () => {
     await setup();
     const put = (id: string, dirty: boolean, serverId = id) =>
-      f.store.put(new RecordRow(debsh, id, serverId, { id, v: 'local' }, false, false, dirty));
+      f.store.put(new RecordRow({ collection: debsh, id, serverId, payload: { id, v: 'local' }, dirty }));
     await put('clean', false);
     await put('dirty', true);
     await put('failed-op', false);
@@ -432,7 +447,9 @@ describe('pull', () => {
 
   it('leaves a record alone while a pending op of it waits', async () => {
     await setup();
-    await f.store.put(new RecordRow(debsh, 'r', 'r', { id: 'r', v: 'local' }, false, false, false));
+    await f.store.put(
+      new RecordRow({ collection: debsh, id: 'r', serverId: 'r', payload: { id: 'r', v: 'local' } }),
+    );
     await f.ops.enqueue(debsh, 'update', { recordId: 'r', payload: {} });
     await f.store.applyPull({ collections: { [debsh]: { upserts: [serverRecord('r', { v: 'server' })] } } });
     await f.store.applyPull({ collections: { [debsh]: { deleted_ids: ['r'] } } });
@@ -442,9 +459,16 @@ describe('pull', () => {
   it('matches a record by client_id: fills its server id and keeps the local id', async () => {
     await setup();
     await f.store.put(
-      new RecordRow(debsh, 'uuid-1', undefined, { id: 'uuid-1', v: 'mine' }, false, false, false),
+      new RecordRow({ collection: debsh, id: 'uuid-1', payload: { id: 'uuid-1', v: 'mine' } }),
     );
-    await f.store.put(new RecordRow(debsh, 'uuid-2', '77', { id: 'uuid-2', v: 'mine' }, false, false, false));
+    await f.store.put(
+      new RecordRow({
+        collection: debsh,
+        id: 'uuid-2',
+        serverId: '77',
+        payload: { id: 'uuid-2', v: 'mine' },
+      }),
+    );
     f.server.on(
       'GET sync/pull/',
       pullOf({

@@ -4,24 +4,27 @@ import { TokenStore } from '../network/token_store';
 import { Observable } from '../observable';
 import { type AppLifecycle, WebAppLifecycle } from '../platform/app_lifecycle';
 import { type Connectivity, WebConnectivity } from '../platform/connectivity';
-import { type JsonObject, textOf } from './json_values';
+import { isJsonObject } from '../utils/json';
 import { OfflineStore } from './offline_store';
-import type { PendingOp } from './pending_op';
+import type { OpRequest } from './op_steps';
+import { PendingOp } from './pending_op';
 import { PendingOps } from './pending_ops';
 import { cursorKey } from './pull_apply';
 import { RecordLocks } from './record_locks';
-import { RecordRow } from './record_row';
 import { realSyncTimers, type SyncTimers } from './sync_timers';
 
 export const debounceMs = 400;
 export const periodicNudgeMs = 300_000;
-/** The sixth server error (5xx) of one op marks it failed. */
-const maxServerErrors = 6;
+/** The first retry after a failed cycle; each next one waits twice as long, up to the last. */
+export const firstRetryMs = 2_000;
+export const lastRetryMs = 60_000;
+/** Records read again after a pull skipped them, at most per cycle. */
+const refetchesPerCycle = 100;
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
 export interface SyncEngineDeps {
-  api?: Pick<ApiClient, 'send' | 'post' | 'put' | 'patch' | 'delete'>;
+  api?: Pick<ApiClient, 'send'>;
   tokens?: TokenStore;
   store?: OfflineStore;
   ops?: PendingOps;
@@ -30,13 +33,28 @@ export interface SyncEngineDeps {
   locks?: RecordLocks;
   timers?: SyncTimers;
   now?: () => Date;
+  /** In [0, 1): spreads the retries of many phones. */
+  random?: () => number;
 }
 
-type PushStep = 'next' | 'stop';
+/**
+ * How a push ended:
+ * - `done`: every op was dealt with;
+ * - `unreachable`: no reply, or the server's gateway said it is away (502, 503, 504);
+ * - `server`: the server failed on an op (other 5xx);
+ * - `auth`: the server refused the credentials (401 after the refresh, 403).
+ */
+type PushOutcome = 'done' | 'unreachable' | 'server' | 'auth';
+type PushStep = 'next' | Exclude<PushOutcome, 'done'>;
+
+/** Statuses of a gateway in front of the server that is restarting or overloaded. */
+const gatewayStatuses = new Set([502, 503, 504]);
 
 /**
  * Keeps the local database and the server in step: pushes the queued ops one by one in queue
- * order, then pulls the server's changes without overwriting unconfirmed local work.
+ * order, each with its id as idempotency key, then pulls the server's changes without
+ * overwriting unconfirmed local work, then reads again the records a pull had to skip. After a
+ * failed cycle it tries again by itself, waiting longer each time, while ops wait.
  */
 export class SyncEngine extends Observable {
   private static _instance: SyncEngine | undefined;
@@ -55,10 +73,14 @@ export class SyncEngine extends Observable {
   private readonly _locks: RecordLocks;
   private readonly _timers: SyncTimers;
   private readonly _now: () => Date;
+  private readonly _random: () => number;
 
   private _initialized = false;
   private _rerunRequested = false;
   private _debounceTimer: unknown;
+  private _retryTimer: unknown;
+  private _retries = 0;
+  private _networkUp = true;
   private _runningCycle: Promise<void> | undefined;
   private _isOffline = false;
   private _pendingCount = 0;
@@ -76,6 +98,7 @@ export class SyncEngine extends Observable {
     this._locks = deps.locks ?? RecordLocks.instance;
     this._timers = deps.timers ?? realSyncTimers;
     this._now = deps.now ?? (() => new Date());
+    this._random = deps.random ?? Math.random;
   }
 
   get initialized(): boolean {
@@ -104,6 +127,11 @@ export class SyncEngine extends Observable {
   /** Whether a cycle is running now. */
   get isSyncing(): boolean {
     return this._runningCycle !== undefined;
+  }
+
+  /** Whether a cycle failed and the engine will try again by itself. */
+  get isRetrying(): boolean {
+    return this._retryTimer !== undefined;
   }
 
   /** Starts following the app, the network and the tokens; a second call does nothing. */
@@ -141,6 +169,7 @@ export class SyncEngine extends Observable {
       this._rerunRequested = true;
       return this._runningCycle;
     }
+    this._cancelRetry();
     // Remembered before the cycle starts, so a listener that syncs joins this one.
     const cycle = Promise.resolve().then(() => this._runCycle());
     this._runningCycle = cycle;
@@ -161,21 +190,28 @@ export class SyncEngine extends Observable {
   }
 
   private _onConnectivity(online: boolean): void {
+    this._networkUp = online;
     if (this._isOffline === online) {
       this._isOffline = !online;
       this.notifyListeners();
     }
     if (online) this.nudge();
+    else this._cancelRetry();
   }
 
   private async _runCycle(): Promise<void> {
     this.notifyListeners();
+    let succeeded = false;
+    let outcome: PushOutcome = 'done';
     try {
       const file = this._store.fileName();
-      if (await this._push(file)) {
+      outcome = await this._push(file);
+      if (outcome === 'done') {
         await this._pull(file);
+        await this._refetch(file);
         this._isOffline = false;
         this._lastSync = this._now();
+        succeeded = true;
       }
     } catch (error) {
       // Every failure ends the cycle and is left to the next one; no reply means offline.
@@ -183,12 +219,33 @@ export class SyncEngine extends Observable {
     } finally {
       await this._refreshCounts();
       this._runningCycle = undefined;
+      if (succeeded) this._retries = 0;
+      else if (outcome !== 'auth') this._scheduleRetry();
       this.notifyListeners();
       if (this._rerunRequested) {
         this._rerunRequested = false;
         this.nudge();
       }
     }
+  }
+
+  /** After a failed cycle, while ops wait and the network is up: try again, later each time. */
+  private _scheduleRetry(): void {
+    if (this._pendingCount === 0 || !this._networkUp || !this._signedIn()) return;
+    const base = Math.min(lastRetryMs, firstRetryMs * 2 ** this._retries);
+    this._retries++;
+    const delay = base * (0.75 + this._random() * 0.5);
+    this._cancelRetry();
+    this._retryTimer = this._timers.setTimeout(() => {
+      this._retryTimer = undefined;
+      void this.sync();
+    }, delay);
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer === undefined) return;
+    this._timers.clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
   }
 
   private async _refreshCounts(): Promise<void> {
@@ -200,131 +257,78 @@ export class SyncEngine extends Observable {
     }
   }
 
-  /** True when every op was dealt with; false when the cycle must stop without pulling. */
-  private async _push(file: string): Promise<boolean> {
+  private async _push(file: string): Promise<PushOutcome> {
     const failed = await this._ops.failedRecordIds();
     const queued = await this._ops.all({ state: 'pending' });
     for (const listed of queued) {
+      // Later changes of a record wait while an earlier one is failed.
       if (listed.recordId !== undefined && failed.has(listed.recordId)) continue;
-      const step = await this._locks.run(listed.collection, recordIdsOf(listed), async () => {
-        // Read again under the lock: an edit may have merged into it, or a delete dropped it.
-        const op = await this._ops.bySeq(listed.seq);
-        if (op?.state !== 'pending') return 'next';
-        return this._pushOne(op, failed, file);
-      });
-      if (step === 'stop') return false;
+      const step = await this._pushOne(listed, failed, file);
+      if (step !== 'next') return step;
     }
-    return true;
+    return 'done';
   }
 
-  private async _pushOne(op: PendingOp, failed: Set<string>, file: string): Promise<PushStep> {
-    let reply: JsonObject | undefined;
+  /**
+   * Sends one op. The record is held only while the op is marked sent and while its reply is
+   * written, never while the request is on the wire: an edit meanwhile is queued behind it.
+   */
+  private async _pushOne(listed: PendingOp, failed: Set<string>, file: string): Promise<PushStep> {
+    const ids = listed.recordIds();
+    const now = this._now().toISOString();
+    const start = await this._locks.run(listed.collection, ids, () =>
+      this._store.call('beginSend', { seq: listed.seq, now }),
+    );
+    if (!start) return 'next';
+    const op = new PendingOp(start.op);
+    if (!start.request) {
+      return this._refuse(op, `Unknown op kind: ${op.kind}`, failed);
+    }
+    let reply: unknown;
     try {
-      reply = await this._request(file, () => this._send(op));
+      reply = await this._request(file, () => this._send(op, start.request as OpRequest));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       return this._onOpError(op, error, failed);
     }
-    await this._onOpSuccess(op, reply);
+    await this._locks.run(op.collection, ids, () => this._store.call('completeOp', { seq: op.seq, reply }));
     return 'next';
+  }
+
+  private _send(op: PendingOp, request: OpRequest): Promise<unknown> {
+    return this._api.send(request.method, request.path, {
+      body: request.body,
+      query: request.query,
+      headers: { 'Idempotency-Key': op.opId },
+    });
   }
 
   private async _onOpError(op: PendingOp, error: ApiException, failed: Set<string>): Promise<PushStep> {
     const status = error.statusCode;
     if (status === undefined) {
       this._isOffline = true;
-      return 'stop';
+      return 'unreachable';
     }
+    if (gatewayStatuses.has(status)) return 'unreachable';
+    if (status === 401 || status === 403) return 'auth';
     if (status === 404 && (op.kind === 'delete' || op.kind === 'restore')) {
-      await this._onOpSuccess(op, undefined);
+      // Already gone on the server: what the delete wanted.
+      await this._store.call('completeOp', { seq: op.seq, reply: undefined });
       return 'next';
     }
-    if (status === 401 || status === 403) return 'stop';
-    if (status >= 500 && (await this._ops.bumpAttempts(op.seq)) < maxServerErrors) return 'stop';
-    await this._ops.markFailed(op.seq, error.message);
-    if (op.recordId !== undefined) failed.add(op.recordId);
+    if (status >= 500) {
+      const input = { seq: op.seq, now: this._now().toISOString(), message: error.message };
+      if (!(await this._store.call('noteServerError', input))) return 'server';
+      for (const id of op.recordIds()) failed.add(id);
+      return 'next';
+    }
+    return this._refuse(op, error.message, failed);
+  }
+
+  private async _refuse(op: PendingOp, message: string, failed: Set<string>): Promise<PushStep> {
+    await this._store.call('failOp', { seq: op.seq, message });
+    for (const id of op.recordIds()) failed.add(id);
     return 'next';
-  }
-
-  private async _send(op: PendingOp): Promise<JsonObject | undefined> {
-    const body = op.payload ?? {};
-    const recordPath = `${op.collection}/${encodeURIComponent(op.recordId ?? '')}/`;
-    switch (op.kind) {
-      case 'create':
-        return this._api.post(`${op.collection}/`, body);
-      case 'update': {
-        const withBase =
-          op.baseUpdatedAt === undefined ? body : { ...body, base_updated_at: op.baseUpdatedAt };
-        return this._api.patch(recordPath, withBase);
-      }
-      case 'delete':
-        await this._api.delete(recordPath);
-        return undefined;
-      case 'settle':
-        return this._api.post('notebooks/gold/settle/', body);
-      case 'restore':
-        await this._api.post('notebooks/archive/', body);
-        return undefined;
-      case 'mercury_add':
-        await this._api.post('notebooks/mercury/', body);
-        return undefined;
-      case 'balance_put':
-        await this._api.put('administration/balance/', body);
-        return undefined;
-      case 'wage_put':
-        await this._api.put('administration/supervisor/summary/', body);
-        return undefined;
-      default:
-        throw new ApiException(`Unknown op kind: ${op.kind}`, 400);
-    }
-  }
-
-  /** The server accepted the op: drop it and take the server's version where nothing else waits. */
-  private async _onOpSuccess(op: PendingOp, reply: JsonObject | undefined): Promise<void> {
-    await this._ops.remove(op.seq);
-    if (op.kind === 'settle') {
-      await this._onSettled(op, reply);
-      return;
-    }
-    const recordId = op.recordId;
-    if (recordId === undefined) return;
-    const stillReferenced = await this._stillReferenced(op.collection, recordId);
-    if (op.kind === 'delete' && !op.collection.startsWith('notebooks/')) {
-      await this._store.remove(op.collection, recordId);
-      return;
-    }
-    const hasRecord = reply !== undefined && Object.keys(reply).length > 0;
-    if ((op.kind === 'create' || op.kind === 'update') && hasRecord && !stillReferenced) {
-      const local = await this._store.get(op.collection, recordId);
-      await this._store.put(
-        new RecordRow(
-          op.collection,
-          recordId,
-          textOf(reply.id) ?? local?.serverId,
-          { ...reply, id: recordId },
-          reply.is_archived === true,
-          local?.archivedByMe ?? false,
-          false,
-        ),
-      );
-      return;
-    }
-    if (!stillReferenced) await this._store.markClean(op.collection, recordId);
-  }
-
-  private async _onSettled(op: PendingOp, reply: JsonObject | undefined): Promise<void> {
-    const sessionNo = reply?.session_no;
-    for (const id of recordIdsOf(op)) {
-      if (await this._stillReferenced(op.collection, id)) continue;
-      const row = await this._store.get(op.collection, id);
-      if (!row) continue;
-      const payload: JsonObject = { ...row.payload };
-      if (sessionNo !== undefined && sessionNo !== null) payload.session_no = sessionNo;
-      delete payload._pending;
-      await this._store.put(
-        new RecordRow(row.collection, row.id, row.serverId, payload, row.isArchived, row.archivedByMe, false),
-      );
-    }
   }
 
   /**
@@ -342,22 +346,32 @@ export class SyncEngine extends Observable {
     return outcome.value;
   }
 
-  /**
-   * Whether another queued op still concerns the record. A settle names its records in its
-   * payload only: a create or an earlier settle accepted before it must not take away the
-   * settlement the user made, or the safai would look unsettled until the settle is through.
-   */
-  private async _stillReferenced(collection: string, recordId: string): Promise<boolean> {
-    return (await this._ops.anyFor(recordId)) || (await this._ops.settleNames(collection, recordId));
-  }
-
   private async _pull(file: string): Promise<void> {
     const cursor = await this._store.stateValue(cursorKey);
     // The raw payload: a reply that is not an object is malformed, not an empty pull.
     const reply = await this._request(file, () =>
-      this._api.send('GET', 'sync/pull/', undefined, cursor === undefined ? undefined : { since: cursor }),
+      this._api.send('GET', 'sync/pull/', { query: cursor === undefined ? undefined : { since: cursor } }),
     );
     await this._store.applyPull(reply);
+  }
+
+  /** Reads again the records a pull skipped (or whose change was discarded), once settled. */
+  private async _refetch(file: string): Promise<void> {
+    const targets = await this._store.call('refetchTargets', { limit: refetchesPerCycle });
+    for (const target of targets) {
+      const path = `${target.collection}/${encodeURIComponent(target.serverId ?? target.id)}/`;
+      let record: unknown;
+      try {
+        record = await this._request(file, () => this._api.send('GET', path));
+      } catch (error) {
+        if (!(error instanceof ApiException) || error.statusCode !== 404) throw error;
+        record = undefined;
+      }
+      if (record !== undefined && !isJsonObject(record)) continue;
+      await this._locks.run(target.collection, [target.id], () =>
+        this._store.call('applyRefetch', { collection: target.collection, id: target.id, record }),
+      );
+    }
   }
 }
 
@@ -365,11 +379,4 @@ class PhoneChangedError extends Error {
   constructor() {
     super('Another phone signed in during the sync');
   }
-}
-
-/** The records an op is about: its record id, or the ids a settle names. */
-function recordIdsOf(op: PendingOp): string[] {
-  if (op.recordId !== undefined) return [op.recordId];
-  const ids = op.kind === 'settle' ? op.payload?.ids : undefined;
-  return Array.isArray(ids) ? ids.map(textOf).filter((id): id is string => id !== undefined) : [];
 }

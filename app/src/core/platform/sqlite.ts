@@ -10,18 +10,45 @@ export interface SqlRunResult {
   lastInsertRowid: number;
 }
 
-/** Statements run, in order and in one transaction, when the file is first created. */
+/** The statements that bring a database from the version before `version` to `version`. */
+export interface SqliteUpgrade {
+  version: number;
+  statements: readonly string[];
+}
+
+/**
+ * A database's layout: `create` makes a new file at `version` at once; `upgrades` bring an
+ * older file there step by step, keeping its data. Each runs in one transaction.
+ */
 export interface SqliteSchema {
   version: number;
   create: readonly string[];
+  upgrades: readonly SqliteUpgrade[];
 }
 
-/** One open database file. Every call is one statement, except `applyPull`. */
+/**
+ * Synchronous access to one database, as procedures see it (inside the worker, or in this
+ * process under Node).
+ */
+export interface SyncSqlDriver {
+  run(sql: string, params?: readonly SqlValue[]): SqlRunResult;
+  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  transaction<T>(body: () => T): T;
+}
+
+/**
+ * Named steps that run next to the data, each in one transaction: several statements that must
+ * land together, or not at all (their input and result cross the worker boundary as copies).
+ */
+// `never`: any procedure's own input type fits; the caller types the input (see `callProcedure`).
+export type SqliteProcedures = Readonly<Record<string, (driver: SyncSqlDriver, input: never) => unknown>>;
+
+/** One open database file. Every `run` and `all` is one statement; a `call` is one transaction. */
 export interface SqliteDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Applies a sync pull reply with the record rules, in one transaction, next to the data. */
-  applyPull(reply: unknown): Promise<void>;
+  /** Runs one of the procedures the database was opened with. */
+  call(procedure: string, input: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -55,7 +82,8 @@ export class SqliteStorageStatus extends Observable {
 
 /**
  * The browser's database: SQLite in one dedicated worker, its files in the origin's private
- * storage. Every call is one message to the worker and its answer.
+ * storage. Every call is one message to the worker and its answer. The worker is started by
+ * `startWorker`: a module that serves its procedures with `serveSqliteWorker`.
  */
 export class WorkerSqliteOpener implements SqliteOpener {
   private _worker: Worker | undefined;
@@ -66,9 +94,8 @@ export class WorkerSqliteOpener implements SqliteOpener {
   >();
 
   constructor(
+    private readonly _startWorker: () => Worker,
     readonly status = new SqliteStorageStatus(),
-    private readonly _startWorker: () => Worker = () =>
-      new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
   ) {}
 
   async open(fileName: string, schema: SqliteSchema): Promise<SqliteDatabase> {
@@ -80,9 +107,7 @@ export class WorkerSqliteOpener implements SqliteOpener {
       run: async (sql, params = []) =>
         (await this._call({ type: 'run', fileName, sql, params })) as SqlRunResult,
       all: async (sql, params = []) => (await this._call({ type: 'all', fileName, sql, params })) as SqlRow[],
-      applyPull: async (reply) => {
-        await this._call({ type: 'applyPull', fileName, reply });
-      },
+      call: async (procedure, input) => this._call({ type: 'call', fileName, procedure, input }),
       close: async () => {
         await this._call({ type: 'close' });
       },

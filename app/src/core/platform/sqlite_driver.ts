@@ -1,16 +1,10 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqliteSchema, SqlRow, SqlRunResult, SqlValue } from './sqlite';
-
-/** Synchronous access to one database: what runs inside the worker (and under Node in tests). */
-export interface SyncSqlDriver {
-  run(sql: string, params?: readonly SqlValue[]): SqlRunResult;
-  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
-  transaction<T>(body: () => T): T;
-}
+import type { SqliteProcedures, SqliteSchema, SqlRow, SqlRunResult, SqlValue, SyncSqlDriver } from './sqlite';
 
 /** The driver over one database of the official wasm build, with its statements kept prepared. */
 export class Oo1Driver implements SyncSqlDriver {
   private readonly _statements = new Map<string, PreparedStatement>();
+  private _depth = 0;
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
@@ -41,8 +35,11 @@ export class Oo1Driver implements SyncSqlDriver {
     return rows;
   }
 
+  /** Runs `body` in one transaction; a transaction begun inside it joins the outer one. */
   transaction<T>(body: () => T): T {
+    if (this._depth > 0) return body();
     this.db.exec('BEGIN');
+    this._depth++;
     try {
       const result = body();
       this.db.exec('COMMIT');
@@ -50,17 +47,37 @@ export class Oo1Driver implements SyncSqlDriver {
     } catch (error) {
       this.db.exec('ROLLBACK');
       throw error;
+    } finally {
+      this._depth--;
     }
   }
 
-  /** Creates the schema when the file is new (user_version still 0). */
+  /**
+   * Creates the schema when the file is new (user_version still 0), or brings an older file up
+   * to date with the upgrades it has not had yet, in one transaction: an upgrade that fails
+   * leaves the file as it was. A file of a newer version is left alone.
+   */
   ensureSchema(schema: SqliteSchema): void {
     const version = Number(this.db.selectValue('PRAGMA user_version') ?? 0);
-    if (version !== 0) return;
+    if (version >= schema.version) return;
+    const statements =
+      version === 0
+        ? schema.create
+        : schema.upgrades
+            .filter((upgrade) => upgrade.version > version && upgrade.version <= schema.version)
+            .sort((a, b) => a.version - b.version)
+            .flatMap((upgrade) => upgrade.statements);
     this.transaction(() => {
-      for (const statement of schema.create) this.db.exec(statement);
+      for (const statement of statements) this.db.exec(statement);
       this.db.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
     });
+  }
+
+  /** Runs a named procedure in one transaction. */
+  call(procedures: SqliteProcedures, name: string, input: unknown): unknown {
+    const procedure = procedures[name];
+    if (!procedure) throw new Error(`Unknown database procedure: ${name}`);
+    return this.transaction(() => procedure(this, input as never));
   }
 
   /** The whole database as the bytes of a database file. */

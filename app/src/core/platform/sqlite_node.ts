@@ -1,6 +1,13 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { applyPullReply } from '../offline/pull_apply';
-import type { SqliteDatabase, SqliteOpener, SqliteSchema, SqlRow, SqlRunResult, SqlValue } from './sqlite';
+import type {
+  SqliteDatabase,
+  SqliteOpener,
+  SqliteProcedures,
+  SqliteSchema,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from './sqlite';
 import { Oo1Driver } from './sqlite_driver';
 
 let sqlite3Loading: Promise<Sqlite3Static> | undefined;
@@ -19,6 +26,8 @@ export class MemorySqliteOpener implements SqliteOpener {
   private readonly _files = new Map<string, Oo1Driver>();
   readonly opened: string[] = [];
 
+  constructor(private readonly _procedures: SqliteProcedures = {}) {}
+
   async open(fileName: string, schema: SqliteSchema): Promise<SqliteDatabase> {
     const sqlite3 = await loadSqlite3();
     let driver = this._files.get(fileName);
@@ -28,19 +37,32 @@ export class MemorySqliteOpener implements SqliteOpener {
     }
     driver.ensureSchema(schema);
     this.opened.push(fileName);
-    return new MemorySqliteDatabase(driver);
+    return new MemorySqliteDatabase(driver, this._procedures);
   }
 
   /** Direct synchronous access to a file's database, for checks in tests. */
   driver(fileName: string): Oo1Driver | undefined {
     return this._files.get(fileName);
   }
+
+  /** Puts a file's database in place as these bytes (an older phone's file, in tests). */
+  async load(fileName: string, bytes: Uint8Array): Promise<void> {
+    this._files.set(fileName, Oo1Driver.inMemory(await loadSqlite3(), bytes));
+  }
+
+  /** A new empty database outside the files, for building fixtures by hand. */
+  async scratch(): Promise<Oo1Driver> {
+    return Oo1Driver.inMemory(await loadSqlite3());
+  }
 }
 
 class MemorySqliteDatabase implements SqliteDatabase {
   private _closed = false;
 
-  constructor(private readonly _driver: Oo1Driver) {}
+  constructor(
+    private readonly _driver: Oo1Driver,
+    private readonly _procedures: SqliteProcedures,
+  ) {}
 
   // Every call yields to the event loop first, as a call into the worker does.
   async run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -53,9 +75,10 @@ class MemorySqliteDatabase implements SqliteDatabase {
     return this._driver.all(sql, params);
   }
 
-  async applyPull(reply: unknown): Promise<void> {
+  async call(procedure: string, input: unknown): Promise<unknown> {
     await this._turn();
-    applyPullReply(this._driver, reply);
+    // Copied both ways, as the messages to and from the worker are.
+    return structuredClone(this._driver.call(this._procedures, procedure, structuredClone(input)));
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@ import type { SqliteSchema, SqliteStorageMode, SqlValue } from './sqlite';
 export type SqliteRequest =
   | { id: number; type: 'open'; fileName: string; schema: SqliteSchema }
   | { id: number; type: 'run' | 'all'; fileName: string; sql: string; params: readonly SqlValue[] }
-  | { id: number; type: 'applyPull'; fileName: string; reply: unknown }
+  | { id: number; type: 'call'; fileName: string; procedure: string; input: unknown }
   | { id: number; type: 'close' };
 
 export type SqliteReply =

@@ -1,11 +1,11 @@
 import './sqlite_worker_config';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { applyPullReply } from '../offline/pull_apply';
-import type { SqliteStorageMode } from './sqlite';
+import type { SqliteProcedures, SqliteStorageMode } from './sqlite';
 import { Oo1Driver } from './sqlite_driver';
 import { type SqliteReply, type SqliteRequest, sqliteOwnerLockName } from './sqlite_protocol';
 
-// The database worker: it owns SQLite and answers the page's requests one at a time, in order.
+// The database worker's body: it owns SQLite and answers the page's requests one at a time, in
+// order. A worker module calls `serveSqliteWorker` with the procedures it offers.
 
 interface WorkerScope {
   postMessage(message: SqliteReply): void;
@@ -24,11 +24,16 @@ let owner: Promise<void> | undefined;
 let storage: Promise<Storage> | undefined;
 let open: { fileName: string; driver: Oo1Driver } | undefined;
 let queue: Promise<void> = Promise.resolve();
+let procedures: SqliteProcedures = {};
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(() => handle(request));
-};
+/** Starts answering the page, with `offered` as the procedures a `call` may name. */
+export function serveSqliteWorker(offered: SqliteProcedures): void {
+  procedures = offered;
+  scope.onmessage = (event) => {
+    const request = event.data;
+    queue = queue.then(() => handle(request));
+  };
+}
 
 async function handle(request: SqliteRequest): Promise<void> {
   try {
@@ -76,10 +81,11 @@ async function perform(request: SqliteRequest): Promise<unknown> {
       await chosen.afterWrite(open.fileName, open.driver);
       return result;
     }
-    case 'applyPull':
-      applyPullReply(open.driver, request.reply);
+    case 'call': {
+      const result = open.driver.call(procedures, request.procedure, request.input);
       await chosen.afterWrite(open.fileName, open.driver);
-      return null;
+      return result;
+    }
   }
 }
 

@@ -1,8 +1,9 @@
 // A bare page over the app's storage code, for the browser tests of the local database: the
 // resources, the database worker and its files, with no screens and no server.
-import type { JsonObject } from '@/core/offline/json_values';
+
 import { OfflineDb } from '@/core/offline/offline_db';
 import { SessionStore } from '@/core/storage/session_store';
+import type { JsonObject } from '@/core/utils/json';
 import { FinanceResource } from '@/features/administration/data/finance_resource';
 import { NotebooksApi } from '@/features/manager/data/notebooks_api';
 

@@ -23,7 +23,7 @@ describe('FinanceResource', () => {
     const registers = f.finance('administration/income');
     const created = await registers.create({ amount: '10' });
     expect(Object.keys(created)).toEqual(['amount', 'id', 'client_id', 'saved_by', 'created_at', 'updated_at', '_pending']);
-    await f.store.put(new RecordRow('administration/income', 'arch', 's', { id: 'arch' }, true, true, false));
+    await f.store.put(new RecordRow({ collection: 'administration/income', id: 'arch', serverId: 's', payload: { id: 'arch' }, isArchived: true, archivedByMe: true }));
     const edited = await registers.update('s', { amount: '2' });
     expect(edited).not.toHaveProperty('edited_by');
     expect(await f.store.get('administration/income', 'arch')).toMatchObject({ isArchived: false, archivedByMe: false, dirty: true });
@@ -32,7 +32,7 @@ describe('FinanceResource', () => {
   it('sorts dated records newest first and undated ones by name', async () => {
     await setup();
     const put = (id: string, fields: Record<string, unknown>) =>
-      f.store.put(new RecordRow(workersCollection, id, undefined, { id, ...fields }, false, false, false));
+      f.store.put(new RecordRow({ collection: workersCollection, id, payload: { id, ...fields } }));
     await put('zed', { name: 'Zeyna' });
     await put('amy', { name: 'Amina' });
     await put('dated-old', { name: 'A', date: '2026-01-01T00:00:00.000Z', created_at: 'b' });
@@ -48,9 +48,9 @@ describe('FinanceResource', () => {
     ['the id it was created with', 'w-client'],
   ])("lists a worker's transactions whichever id they name, asked by %s", async (_, askedBy) => {
     await setup();
-    await f.store.put(new RecordRow(workersCollection, 'w-local', 'w-server', { id: 'w-local', client_id: 'w-client', name: 'W' }, false, false, false));
+    await f.store.put(new RecordRow({ collection: workersCollection, id: 'w-local', serverId: 'w-server', payload: { id: 'w-local', client_id: 'w-client', name: 'W' } }));
     const put = (id: string, worker: unknown, date: string) =>
-      f.store.put(new RecordRow(transactions, id, undefined, { id, worker, date }, false, false, false));
+      f.store.put(new RecordRow({ collection: transactions, id, payload: { id, worker, date } }));
     await put('t1', 'w-server', '2026-01-01');
     await put('t2', 'w-local', '2026-01-02');
     await put('t3', 'w-client', '2026-01-03');
@@ -62,7 +62,7 @@ describe('FinanceResource', () => {
 
   it('delete of a sent record hides it, not into my archive, and queues a delete', async () => {
     await setup();
-    await f.store.put(new RecordRow('administration/income', 'i', 's', { id: 'i', amount: '1' }, false, false, false));
+    await f.store.put(new RecordRow({ collection: 'administration/income', id: 'i', serverId: 's', payload: { id: 'i', amount: '1' } }));
     await f.finance('administration/income').delete('s');
     expect(await f.finance('administration/income').list()).toEqual([]);
     expect(await f.store.get('administration/income', 'i')).toMatchObject({ isArchived: true, archivedByMe: false, dirty: true, payload: { _pending: true } });

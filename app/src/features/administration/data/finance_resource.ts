@@ -1,4 +1,4 @@
-import { type JsonObject, textOf } from '@/core/offline/json_values';
+import { type JsonObject, textOf } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
 import { compareFinanceRecords } from '@/core/offline/record_order';
 

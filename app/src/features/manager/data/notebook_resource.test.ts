@@ -36,7 +36,7 @@ describe('NotebookResource', () => {
       updated_at: '2026-03-01T10:00:01.000Z',
       _pending: true,
     });
-    expect(await f.store.get(debsh, id)).toEqual(new RecordRow(debsh, id, undefined, created, false, false, true));
+    expect(await f.store.get(debsh, id)).toEqual(new RecordRow({ collection: debsh, id, payload: created, dirty: true }));
     expect((await f.ops.all()).map((op) => [op.kind, op.recordId, op.payload])).toEqual([
       ['create', id, { customer: 'Sidi', date: '2026-03-01T00:00:00.000Z', client_id: id }],
     ]);
@@ -111,7 +111,7 @@ describe('NotebookResource', () => {
   it('lists newest date first, then the later created, after the first sync', async () => {
     await setup();
     const put = (id: string, date: string | undefined, createdAt: string, archived = false) =>
-      f.store.put(new RecordRow(debsh, id, undefined, { id, date, created_at: createdAt }, archived, false, false));
+      f.store.put(new RecordRow({ collection: debsh, id, payload: { id, date, created_at: createdAt }, isArchived: archived }));
     await put('old', '2026-01-01T00:00:00.000Z', '2026-01-05T00:00:00.000Z');
     await put('same-early', '2026-02-01T00:00:00.000Z', '2026-02-01T08:00:00.000Z');
     await put('same-late', '2026-02-01T00:00:00.000Z', '2026-02-01T09:00:00.000Z');
@@ -126,7 +126,7 @@ describe('NotebookResource', () => {
   it('settles as the next session of the safai, counted per safai name', async () => {
     await setup();
     const put = (id: string, safai: string, sessionNo: unknown, archived = false) =>
-      f.store.put(new RecordRow(gold, id, `s-${id}`, { id, safai_name: safai, session_no: sessionNo }, archived, false, false));
+      f.store.put(new RecordRow({ collection: gold, id, serverId: `s-${id}`, payload: { id, safai_name: safai, session_no: sessionNo }, isArchived: archived }));
     await put('s1', 'Safai A', 1);
     await put('s2', 'Safai A', '2');
     await put('x', 'Safai A', 'abc');

@@ -1,6 +1,5 @@
-import { type JsonObject, textOf } from '@/core/offline/json_values';
+import { type JsonObject, textOf } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
-import { RecordRow } from '@/core/offline/record_row';
 import { sortNewestFirst } from '@/core/offline/record_order';
 
 /** The records of one production notebook, read and written offline, decoded as `T`. */
@@ -43,28 +42,24 @@ export class NotebookResource<T> {
     await this._records.delete(id);
   }
 
-  /** Settles gold records of one safai as its next session, numbered per safai name. */
+  /**
+   * Settles records of one safai (gold) as its next session, numbered per safai name; the server
+   * gives the real number when it accepts the settlement.
+   */
   async settle(ids: readonly string[]): Promise<void> {
-    const { store, ops, locks, engine } = this._records;
-    const localIds = await Promise.all(ids.map(async (id) => (await store.get(this.collection, id))?.id ?? id));
-    await locks.run(this.collection, localIds, async () => {
-      const rows = await store.rows(this.collection);
-      const byId = new Map(rows.map((row) => [row.id, row]));
-      const safai = textOf(byId.get(localIds[0])?.payload.safai_name) ?? '';
-      let last = 0;
-      for (const row of rows) {
-        if ((textOf(row.payload.safai_name) ?? '') !== safai) continue;
-        last = Math.max(last, parseSessionNo(row.payload.session_no));
-      }
-      for (const id of localIds) {
-        const row = byId.get(id);
-        if (!row) continue;
-        const payload = { ...row.payload, is_settled: true, session_no: last + 1, _pending: true };
-        await store.put(new RecordRow(row.collection, row.id, row.serverId, payload, row.isArchived, row.archivedByMe, true));
-      }
-      await ops.enqueue(this.collection, 'settle', { payload: { ids: [...ids] } });
-    });
-    engine.nudge();
+    const rows = await this._records.store.rows(this.collection);
+    const first = rows.find((row) => row.id === ids[0] || row.serverId === ids[0]);
+    const safai = textOf(first?.payload.safai_name) ?? '';
+    let last = 0;
+    for (const row of rows) {
+      if ((textOf(row.payload.safai_name) ?? '') !== safai) continue;
+      last = Math.max(last, parseSessionNo(row.payload.session_no));
+    }
+    await this._records.writeGroup(
+      ids,
+      { is_settled: true, session_no: last + 1 },
+      { kind: 'settle', payload: { ids: [...ids] } },
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/offline/json_values';
+import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '../models/debsh_entry';
 import { NotebookResource } from './notebook_resource';
 

@@ -115,9 +115,16 @@ describe('the debsh notebook resource', () => {
     const engine = { ensureFirstSync: async () => {}, nudge: () => {} };
     const resource = new NotebookResource('notebooks/debsh', DebshEntry.fromJson, { ...offline, engine });
     const broken = { id: 'bad', customer_name: 'no date', created_at: '2025-03-06T00:00:00.000Z' };
-    await offline.store.put(new RecordRow('notebooks/debsh', 'bad', 'srv-9', broken, false, false, false));
     await offline.store.put(
-      new RecordRow('notebooks/debsh', 'good', 'srv-1', { ...stored, id: 'good' }, false, false, false),
+      new RecordRow({ collection: 'notebooks/debsh', id: 'bad', serverId: 'srv-9', payload: broken }),
+    );
+    await offline.store.put(
+      new RecordRow({
+        collection: 'notebooks/debsh',
+        id: 'good',
+        serverId: 'srv-1',
+        payload: { ...stored, id: 'good' },
+      }),
     );
 
     expect((await resource.list()).map((e) => e.id)).toEqual(['good']);

@@ -34,7 +34,7 @@ class FakeEngine extends Observable {
 
 function synced(id: string, name: string, status: string, createdAt: string) {
   const payload = { id, name, status, created_at: createdAt };
-  return new RecordRow(machinesCollection, id, `s-${id}`, payload, false, false, false);
+  return new RecordRow({ collection: machinesCollection, id, serverId: `s-${id}`, payload });
 }
 
 /** Renders the section in the first page of a navigator when one is given, else on its own. */

@@ -1,0 +1,149 @@
+import type { SyncSqlDriver } from '../platform/sqlite';
+import { type JsonObject, textOf } from '../utils/json';
+import { getRow, insertOp, mergeableOp, mergeIntoOp, opsOf, putRow, removeRow } from './offline_tables';
+import type { OpKind } from './op_kinds';
+import { RecordRow } from './record_row';
+
+// The resources' writes: each writes the record's row and queues its op in one transaction, so an
+// app killed at any moment keeps both or neither.
+
+export interface CreateInput {
+  collection: string;
+  /** The new record as stored locally (common fields included). */
+  payload: JsonObject & { id: string };
+  /** What the server receives. */
+  fields: JsonObject;
+  opId: string;
+  now: string;
+}
+
+export function writeCreate(driver: SyncSqlDriver, input: CreateInput): void {
+  const { collection, payload } = input;
+  putRow(driver, new RecordRow({ collection, id: payload.id, payload, dirty: true }));
+  insertOp(driver, {
+    opId: input.opId,
+    collection,
+    kind: 'create',
+    recordId: payload.id,
+    payload: input.fields,
+    createdAt: input.now,
+  });
+}
+
+export interface UpdateInput {
+  collection: string;
+  /** Local or server id. */
+  id: string;
+  changes: JsonObject;
+  /** Written over the payload with the changes, not sent (`edited_by`, `updated_at`, …). */
+  stamps: JsonObject;
+  /** Keep the row's archive flags; otherwise both are cleared. */
+  keepArchiveFlags: boolean;
+  opId: string;
+  now: string;
+}
+
+/** Edits the record, reading it once: merged into an unsent create or update, else queued. */
+export function writeUpdate(driver: SyncSqlDriver, input: UpdateInput): JsonObject {
+  const { collection, changes } = input;
+  const row = getRow(driver, collection, input.id);
+  const localId = row?.id ?? input.id;
+  const payload: JsonObject = { ...(row?.payload ?? {}), ...changes, ...input.stamps, _pending: true };
+  const keep = input.keepArchiveFlags && row !== undefined;
+  putRow(
+    driver,
+    new RecordRow({
+      collection,
+      id: localId,
+      serverId: row?.serverId,
+      serverVersion: row?.serverVersion,
+      payload,
+      isArchived: keep ? row.isArchived : false,
+      archivedByMe: keep ? row.archivedByMe : false,
+      dirty: true,
+    }),
+  );
+  const queued =
+    mergeableOp(driver, collection, 'create', localId) ?? mergeableOp(driver, collection, 'update', localId);
+  if (queued) mergeIntoOp(driver, queued, changes);
+  else {
+    insertOp(driver, {
+      opId: input.opId,
+      collection,
+      kind: 'update',
+      recordId: localId,
+      payload: changes,
+      baseUpdatedAt: textOf(row?.payload.updated_at),
+      createdAt: input.now,
+    });
+  }
+  return payload;
+}
+
+export interface DeleteInput {
+  collection: string;
+  id: string;
+  /** Notebook records go to the archive (with these marks); finance records go for good. */
+  archiveMarks: JsonObject | undefined;
+  opId: string;
+  now: string;
+}
+
+/**
+ * Deletes the record. A create never sent takes its record's pending ops with it and nothing
+ * reaches the server; a create that was sent (its reply may have been lost) stays, and a delete
+ * of the same id follows it.
+ */
+export function writeDelete(driver: SyncSqlDriver, input: DeleteInput): void {
+  const { collection } = input;
+  const row = getRow(driver, collection, input.id);
+  const localId = row?.id ?? input.id;
+  const pending = opsOf(driver, collection, localId).filter((op) => op.state === 'pending');
+  const create = pending.find((op) => op.kind === 'create');
+  if (create && create.sentAt === undefined) {
+    for (const op of pending) driver.run('DELETE FROM pending_ops WHERE seq = ?', [op.seq]);
+    removeRow(driver, collection, localId);
+    return;
+  }
+  const notebook = input.archiveMarks !== undefined;
+  putRow(
+    driver,
+    new RecordRow({
+      collection,
+      id: localId,
+      serverId: row?.serverId,
+      serverVersion: row?.serverVersion,
+      payload: { ...(row?.payload ?? {}), ...(input.archiveMarks ?? {}), _pending: true },
+      isArchived: true,
+      archivedByMe: notebook,
+      dirty: true,
+    }),
+  );
+  insertOp(driver, { opId: input.opId, collection, kind: 'delete', recordId: localId, createdAt: input.now });
+}
+
+export interface GroupInput {
+  collection: string;
+  /** Local or server ids; those with no row are left out of the writes, not of the op. */
+  ids: readonly string[];
+  /** Written over each record's payload. */
+  changes: JsonObject;
+  op: { opId: string; kind: OpKind; payload: JsonObject; now: string };
+}
+
+/** Writes the same changes to several records and queues one op about all of them. */
+export function writeGroup(driver: SyncSqlDriver, input: GroupInput): void {
+  const { collection } = input;
+  for (const id of input.ids) {
+    const row = getRow(driver, collection, id);
+    if (!row) continue;
+    putRow(driver, row.with({ payload: { ...row.payload, ...input.changes, _pending: true }, dirty: true }));
+  }
+  insertOp(driver, {
+    opId: input.op.opId,
+    collection,
+    kind: input.op.kind,
+    payload: input.op.payload,
+    createdAt: input.op.now,
+  });
+}

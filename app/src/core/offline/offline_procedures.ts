@@ -1,0 +1,45 @@
+import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
+import { writeCreate, writeDelete, writeGroup, writeUpdate } from './local_writes';
+import {
+  applyRefetch,
+  beginSend,
+  completeOp,
+  discardOp,
+  failOp,
+  noteServerError,
+  refetchTargets,
+} from './op_steps';
+import { applyPullReply } from './pull_apply';
+
+/**
+ * The steps of the resources and the sync engine that change more than one thing: each runs in
+ * the database worker in one transaction, so an app killed at any moment leaves both or neither.
+ */
+export const offlineProcedures = {
+  applyPull: applyPullReply,
+  writeCreate,
+  writeUpdate,
+  writeDelete,
+  writeGroup,
+  beginSend,
+  completeOp,
+  failOp,
+  noteServerError,
+  discardOp,
+  refetchTargets,
+  applyRefetch,
+} satisfies SqliteProcedures;
+
+type Procedures = typeof offlineProcedures;
+export type OfflineProcedure = keyof Procedures;
+export type ProcedureInput<P extends OfflineProcedure> = Parameters<Procedures[P]>[1];
+export type ProcedureResult<P extends OfflineProcedure> = ReturnType<Procedures[P]>;
+
+/** Calls an offline procedure on the database, with its input and result typed. */
+export async function callProcedure<P extends OfflineProcedure>(
+  database: SqliteDatabase,
+  procedure: P,
+  input: ProcedureInput<P>,
+): Promise<ProcedureResult<P>> {
+  return (await database.call(procedure, input)) as ProcedureResult<P>;
+}
