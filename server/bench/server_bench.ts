@@ -79,7 +79,7 @@ const debsh = (i: number): Record<string, unknown> => ({
 
 async function createThroughput(bench: Bench): Promise<void> {
   const owner = await bench.manager();
-  console.log('  Creates (one debsh record per request):');
+  console.log('  Creates (one debsh record per request, all in one company):');
   for (const clients of [10, 50]) {
     const agent = new Agent({ keepAlive: true, maxSockets: clients });
     let i = 0;
