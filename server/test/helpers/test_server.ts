@@ -55,6 +55,8 @@ export class TestServer {
       dataDir,
       jwtSecret: 'test-secret-not-for-production',
       now: () => server!.nowMs,
+      // Tests send many requests at once from one address; the limit has a test of its own.
+      maxConnectionsPerAddress: 10_000,
       ...options,
       databaseUrl,
     });

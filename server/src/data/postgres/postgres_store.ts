@@ -32,6 +32,13 @@ const connectionCodes = new Set([
   '08006',
 ]);
 
+/** A pooled connection the server had closed, found at the start of a transaction. */
+class StaleConnection extends Error {
+  constructor(cause: unknown) {
+    super('The connection was closed by the database', { cause });
+  }
+}
+
 function isConnectionError(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && connectionCodes.has(code)) return true;
@@ -76,35 +83,50 @@ export class PostgresStore implements DataStore {
    */
   async transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect().catch((error: unknown) => {
-        throw isConnectionError(error) ? new DatabaseUnavailable(error) : error;
-      });
-      let lost: unknown;
-      const onLost = (error: Error) => {
-        lost = error;
-      };
-      // A checked-out connection's error event has no other listener: unheard, it ends the process.
-      client.on('error', onLost);
-      let begun = false;
       try {
-        await client.query('BEGIN');
-        begun = true;
-        const result = await work(postgresRepositories(client));
-        await client.query('COMMIT');
-        return result;
+        return await this.run('BEGIN', work);
       } catch (error) {
-        if (lost === undefined && isConnectionError(error)) lost = error;
-        if (lost === undefined) await client.query('ROLLBACK').catch(() => undefined);
-        // A pooled connection the server had already closed fails at BEGIN: nothing was done, try another.
-        if (lost !== undefined && !begun && attempt < 3) continue;
-        if (lost !== undefined) throw new DatabaseUnavailable(lost);
+        if (error instanceof StaleConnection && attempt < 3) continue;
+        if (error instanceof StaleConnection) throw new DatabaseUnavailable(error.cause);
         const code = (error as { code?: unknown }).code;
         if (attempt >= 3 || typeof code !== 'string' || !retryableCodes.has(code)) throw error;
-      } finally {
-        client.off('error', onLost);
-        // A broken connection is closed instead of going back to the pool.
-        client.release(lost instanceof Error ? lost : lost !== undefined);
       }
+    }
+  }
+
+  /**
+   * Runs `work` on one connection in a transaction opened with `begin`. A connection found closed
+   * at `begin` fails with `StaleConnection` (nothing was done: another may be tried); a connection
+   * lost later, or none to be had, with `DatabaseUnavailable`.
+   */
+  private async run<T>(begin: string, work: (repos: Repositories) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect().catch((error: unknown) => {
+      throw isConnectionError(error) ? new DatabaseUnavailable(error) : error;
+    });
+    let lost: unknown;
+    const onLost = (error: Error) => {
+      lost = error;
+    };
+    // A checked-out connection's error event has no other listener: unheard, it ends the process.
+    client.on('error', onLost);
+    let begun = false;
+    try {
+      await client.query(begin);
+      begun = true;
+      const result = await work(postgresRepositories(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      if (lost === undefined && isConnectionError(error)) lost = error;
+      if (lost === undefined) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      throw begun ? new DatabaseUnavailable(lost) : new StaleConnection(lost);
+    } finally {
+      client.off('error', onLost);
+      // A broken connection is closed instead of going back to the pool.
+      client.release(lost instanceof Error ? lost : lost !== undefined);
     }
   }
 
