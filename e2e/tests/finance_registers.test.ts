@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   arabic,
+  backToPreviousPage,
   balanceFigures,
   eventually,
   type FinanceScreenTexts,
@@ -50,7 +51,7 @@ describe.each(runs)('the finance tab (%s)', (language, t, data) => {
       .getByRole('article')
       .filter({ hasText: Object.values(values)[0] });
     await card.getByText(t.finance.financePending).waitFor();
-    await page.goBack();
+    await backToPreviousPage(page, t);
   }
 
   it('shows the balance masked, then the one the server has', async () => {
@@ -89,7 +90,7 @@ describe.each(runs)('the finance tab (%s)', (language, t, data) => {
       [t.finance.financeFieldKind]: data.expense,
       [t.finance.financeFieldAmount]: '300',
     });
-    await page.goBack();
+    await backToPreviousPage(page, t);
 
     await page.reload();
     await openFinanceTab(page, t);
@@ -101,7 +102,7 @@ describe.each(runs)('the finance tab (%s)', (language, t, data) => {
       .filter({ hasText: data.income })
       .getByText('1000.25')
       .waitFor();
-    await page.goBack();
+    await backToPreviousPage(page, t);
     expect(upsertsOf(await pullAll(bed.server, token), 'administration/income')).toEqual([]);
   });
 

@@ -89,6 +89,17 @@ export async function balanceFigures(page: Page, texts: FinanceScreenTexts): Pro
   );
 }
 
+/** Closes the page on top with its header's back button and waits until the page below shows. */
+export async function backToPreviousPage(page: Page, texts: FinanceScreenTexts): Promise<void> {
+  const pages = page.locator('.AppNavigatorView-page');
+  const count = await pages.count();
+  await currentPage(page)
+    .getByRole('banner')
+    .getByRole('button', { name: texts.controls.returnButtonLabel })
+    .click();
+  await eventually(async () => (await pages.count()) < count, 'the page below');
+}
+
 export async function fillForm(page: Page, values: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(values)) {
     await page.getByRole('textbox', { name: label, exact: true }).fill(value);

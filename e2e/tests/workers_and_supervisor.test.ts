@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   arabic,
+  backToPreviousPage,
   balanceFigures,
   eventually,
   type FinanceScreenTexts,
@@ -109,7 +110,7 @@ describe.each(runs)('%s', (_, sv, mg, n) => {
       await fillForm(supervisor, { [sv.finance.financeFieldAmount]: amount });
       await saveSheet(supervisor, sv);
       await currentPage(supervisor).getByRole('article').getByText(sv.finance.financePending).waitFor();
-      await supervisor.goBack();
+      await backToPreviousPage(supervisor, sv);
     }
 
     await currentPage(supervisor).getByRole('button', { name: sv.finance.financeShowAmounts }).click();
