@@ -2,7 +2,9 @@ import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ControlsTexts } from './texts/controls_texts';
 import type { DebshTexts } from './texts/debsh_texts';
+import type { GrindingTexts } from './texts/grinding_texts';
 import type { MachinesTexts } from './texts/machines_texts';
+import type { MercuryTexts } from './texts/mercury_texts';
 import type { NotebookTexts } from './texts/notebook_texts';
 import type { OfflineTexts } from './texts/offline_texts';
 import type { PdfTexts } from './texts/pdf_texts';
@@ -20,6 +22,8 @@ import type { TeamTexts } from './texts/team_texts';
 export interface AppLocalizationsTexts
   extends PwaTexts,
     DebshTexts,
+    GrindingTexts,
+    MercuryTexts,
     NotebookTexts,
     PdfTexts,
     CommonTexts,

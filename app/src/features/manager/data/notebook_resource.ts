@@ -1,5 +1,6 @@
-import { type JsonObject, textOf } from '@/core/utils/json';
+import { decodeEach, type JsonObject, textOf } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
+import type { PayloadsOptions } from '@/core/offline/offline_store';
 import { sortNewestFirst } from '@/core/offline/record_order';
 
 /** The records of one production notebook, read and written offline, decoded as `T`. */
@@ -14,19 +15,14 @@ export class NotebookResource<T> {
     this._records = new OfflineRecords(collection, { notebook: true }, deps);
   }
 
-  /** Newest first, after one complete sync since sign-in; refreshes in the background. */
-  async list(): Promise<T[]> {
-    const payloads = sortNewestFirst(await this._records.payloads());
+  /**
+   * Newest first, after one complete sync since sign-in; refreshes in the background. Archived
+   * records only when asked for (what a rule over every record ever made needs).
+   */
+  async list(options: PayloadsOptions = {}): Promise<T[]> {
+    const payloads = sortNewestFirst(await this._records.payloads(options));
     this._records.engine.nudge();
-    // A record that cannot be decoded (no valid date) is left out of the list but kept, stored and
-    // synced as it is: one bad record must not hide the whole notebook.
-    return payloads.flatMap((payload) => {
-      try {
-        return [this._decode(payload)];
-      } catch {
-        return [];
-      }
-    });
+    return decodeEach(payloads, this._decode);
   }
 
   async create(fields: JsonObject): Promise<T> {

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '../models/debsh_entry';
+import { GrindingEntry } from '../models/grinding_entry';
 import { NotebookResource } from './notebook_resource';
 
 /** The four production notebooks' resources, made once for the app. */
@@ -12,7 +13,7 @@ export class NotebooksApi {
   }
 
   readonly gold = new NotebookResource<JsonObject>('notebooks/gold', (payload) => payload);
-  readonly grinding = new NotebookResource<JsonObject>('notebooks/grinding', (payload) => payload);
+  readonly grinding = new NotebookResource<GrindingEntry>('notebooks/grinding', GrindingEntry.fromJson);
   readonly debsh = new NotebookResource<DebshEntry>('notebooks/debsh', DebshEntry.fromJson);
   readonly receipts = new NotebookResource<JsonObject>('notebooks/receipts', (payload) => payload);
 }

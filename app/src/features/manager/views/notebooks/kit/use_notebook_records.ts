@@ -30,7 +30,7 @@ export interface NotebookRecords<T> {
  * database without touching them.
  */
 export function useNotebookRecords<T extends NotebookRecord>(
-  source: NotebookSource<T>,
+  source: Pick<NotebookSource<T>, 'list'>,
   { tabs, filter }: { tabs: readonly NotebookTab<T>[]; filter: NotebookFilter<T> },
 ): NotebookRecords<T> {
   const { items, setItems, loading, error, load } = useLoadedList<T>(source);

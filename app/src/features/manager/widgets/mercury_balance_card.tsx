@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { useDidPopNext } from '@/core/navigation/use_did_pop_next';
+import { useMounted } from '@/core/ui/use_mounted';
+import { MercuryApi } from '../data/mercury_api';
+import { NotebookCardWide } from './notebook_card_wide';
+
+export interface MercuryBalanceCardProps {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  api?: Pick<MercuryApi, 'load'>;
+}
+
+/**
+ * The dashboard's wide mercury card with the current balance: read when shown and each time a
+ * page opened above it closes. Until a read succeeds it shows no number; a failed read changes
+ * nothing.
+ */
+export function MercuryBalanceCard({
+  icon,
+  label,
+  onTap,
+  api = MercuryApi.instance,
+}: MercuryBalanceCardProps) {
+  const l = useAppLocalizations();
+  const mounted = useMounted();
+  const [balance, setBalance] = useState<string | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    try {
+      const ledger = await api.load();
+      if (mounted()) setBalance(ledger.balance || '0');
+    } catch {
+      // The card is only a glance at the stock: the notebook itself shows a failure.
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  useDidPopNext(() => void load());
+
+  return (
+    <NotebookCardWide
+      icon={icon}
+      label={label}
+      caption={l.dashboardMercuryBalance}
+      value={balance === undefined ? undefined : `${balance} ${l.dashboardMercuryUnit}`}
+      onTap={onTap}
+    />
+  );
+}
