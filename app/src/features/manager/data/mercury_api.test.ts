@@ -101,6 +101,12 @@ describe('MercuryApi.load', () => {
       ],
     ],
     [
+      'a card finer than a microgram, read to six decimals as the server books it',
+      [card({ mercury_weight: '1.0000005', mercury_returned: '0.0000004' })],
+      '-1.000001',
+      [['grinding', '-1.000001']],
+    ],
+    [
       '0.1 and 0.2 added',
       [entry('a', '0.1'), entry('bb', '0.2')],
       '0.3',

@@ -7,10 +7,13 @@ import { MercuryEntry } from './mercury_entry';
 /** Grams are kept to six decimals, as the server books them. */
 const places = 6;
 
-/** A gram amount as the ledger reads it: a plain decimal text; anything else counts as 0. */
+/**
+ * A gram amount as the ledger reads it, to six decimals as the server books it: a plain decimal
+ * text; anything else counts as 0.
+ */
 export function mercuryGrams(value: unknown): Decimal {
   const text = (textOf(value) ?? '').trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Decimal.parse(text) : Decimal.zero;
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Decimal.parse(text).rounded(places) : Decimal.zero;
 }
 
 /** A gram amount as the ledger writes it: to six decimals, no point for a whole number. */
@@ -69,10 +72,10 @@ function provisionalLine(
   const taken = mercuryGrams(card.payload.mercury_weight);
   const returned = mercuryGrams(card.payload.mercury_returned);
   const expected = card.isArchived ? Decimal.zero : returned.minus(taken);
-  // Rounded before the test: a card the server already booked leaves no line of float dust.
-  const delta = expected.minus(already).rounded(places);
+  // Exact, to the microgram: a card the server already booked leaves no line of float dust.
+  const delta = expected.minus(already);
   if (delta.sign === 0) return undefined;
-  const first = already.rounded(places).sign === 0 && !card.isArchived;
+  const first = already.sign === 0 && !card.isArchived;
   return {
     delta,
     payload: {
