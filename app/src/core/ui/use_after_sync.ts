@@ -1,21 +1,22 @@
 import { useEffect, useRef } from 'react';
-import { SyncEngine } from '../offline/sync_engine';
+import type { SyncEngine } from '../offline/sync_engine';
 
-export type SyncSource = Pick<SyncEngine, 'lastSync' | 'addListener' | 'removeListener'>;
+/** What a screen needs of the sync engine to follow it. */
+export type SyncFollowed = Pick<SyncEngine, 'lastSync' | 'addListener' | 'removeListener'>;
 
 /**
- * Calls `onSynced` once after each successful sync that ends while the calling component is
- * shown (a sync may have brought other users' changes); not for the one done before it was.
+ * Runs `onSynced` each time a sync cycle ends with a new time of last success, which may have
+ * brought other phones' changes. Other notifications (counts, offline) are ignored.
  */
-export function useAfterSync(onSynced: () => void, engine: SyncSource = SyncEngine.instance): void {
-  const seen = useRef(engine.lastSync?.getTime());
+export function useAfterSync(engine: SyncFollowed, onSynced: () => void): void {
   const latest = useRef(onSynced);
   latest.current = onSynced;
   useEffect(() => {
+    let last = engine.lastSync?.getTime();
     const listener = () => {
       const time = engine.lastSync?.getTime();
-      if (time === undefined || time === seen.current) return;
-      seen.current = time;
+      if (time === undefined || time === last) return;
+      last = time;
       latest.current();
     };
     engine.addListener(listener);

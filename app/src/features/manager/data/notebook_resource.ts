@@ -3,6 +3,11 @@ import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_
 import type { PayloadsOptions } from '@/core/offline/offline_store';
 import { sortNewestFirst } from '@/core/offline/record_order';
 
+export interface NotebookListOptions extends PayloadsOptions {
+  /** Whether the read also asks for a sync in the background (the default). */
+  refresh?: boolean;
+}
+
 /** The records of one production notebook, read and written offline, decoded as `T`. */
 export class NotebookResource<T> {
   private readonly _records: OfflineRecords;
@@ -16,12 +21,13 @@ export class NotebookResource<T> {
   }
 
   /**
-   * Newest first, after one complete sync since sign-in; refreshes in the background. Archived
+   * Newest first, after one complete sync since sign-in; refreshes in the background unless
+   * `refresh` is false (a reload because a sync just ended must not start another). Archived
    * records only when asked for (what a rule over every record ever made needs).
    */
-  async list(options: PayloadsOptions = {}): Promise<T[]> {
-    const payloads = sortNewestFirst(await this._records.payloads(options));
-    this._records.engine.nudge();
+  async list({ refresh = true, ...read }: NotebookListOptions = {}): Promise<T[]> {
+    const payloads = sortNewestFirst(await this._records.payloads(read));
+    if (refresh) this._records.engine.nudge();
     return decodeEach(payloads, this._decode);
   }
 

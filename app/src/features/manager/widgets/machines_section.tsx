@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useDidPopNext } from '@/core/navigation/use_did_pop_next';
 import { ApiException } from '@/core/network/api_exception';
+import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
 import { useScreenAction } from '@/core/ui/screen_action';
-import { type SyncSource, useAfterSync } from '@/core/ui/use_after_sync';
+import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
 import { LoadingDots } from '@/core/widgets/loading_dots';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
@@ -18,11 +19,14 @@ import './machines_section.css';
 
 export interface MachinesSectionProps {
   api?: MachinesApi;
-  engine?: SyncSource;
+  engine?: SyncFollowed;
 }
 
 /** The dashboard's machines: a row of cards; add, change status, delete. */
-export function MachinesSection({ api = MachinesApi.instance, engine }: MachinesSectionProps) {
+export function MachinesSection({
+  api = MachinesApi.instance,
+  engine = SyncEngine.instance,
+}: MachinesSectionProps) {
   const l = useAppLocalizations();
   const mounted = useMounted();
   const act = useScreenAction();
@@ -45,7 +49,8 @@ export function MachinesSection({ api = MachinesApi.instance, engine }: Machines
     void load();
   }, [load]);
 
-  useAfterSync(() => void load(), engine);
+  // Reloads after each successful sync, which may have brought other users' changes.
+  useAfterSync(engine, () => void load());
 
   useDidPopNext(() => void load());
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { offlineFixture } from '@test/offline/offline_fixture';
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -55,7 +56,11 @@ function renderNotebook(services: Partial<GrindingNotebookServices>) {
   localeController.value = 'fr';
   render(
     <>
-      <GrindingNotebookScreen onBack={() => {}} onMenu={() => {}} services={services} />
+      <GrindingNotebookScreen
+        onBack={() => {}}
+        onMenu={() => {}}
+        services={{ engine: new FakeSyncEngine(), ...services }}
+      />
       <OverlayHost />
     </>,
   );
@@ -148,7 +153,7 @@ describe('GrindingSessionScreen', () => {
           sessionName={sessionName}
           onBack={() => {}}
           onMenu={() => {}}
-          services={{ resource }}
+          services={{ resource, engine: new FakeSyncEngine() }}
         />
         <OverlayHost />
       </>,

@@ -1,12 +1,14 @@
 import { useMemo, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AssetIcon } from '@/core/ui/asset_icon';
 import { EmptyState } from '@/core/ui/empty_state';
 import { LoadStateBody } from '@/core/ui/load_state_body';
 import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
+import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import type { NotebookResource } from '@/features/manager/data/notebook_resource';
@@ -28,6 +30,7 @@ export interface GrindingNotebookServices {
   openForm: typeof showGrindingEntryForm;
   /** Shows the session's page; resolves when it is closed. */
   openSession: (sessionKey: string) => Promise<unknown>;
+  engine: SyncFollowed;
 }
 
 function openSessionPage(sessionKey: string, navigator = AppNavigator.instance): Promise<unknown> {
@@ -54,8 +57,9 @@ export function GrindingNotebookScreen({
     resource: services?.resource ?? NotebooksApi.instance.grinding,
     openForm: services?.openForm ?? showGrindingEntryForm,
     openSession: services?.openSession ?? openSessionPage,
+    engine: services?.engine ?? SyncEngine.instance,
   }));
-  const records = useNotebookRecords(s.resource, { tabs: allCards, filter: noFilter });
+  const records = useNotebookRecords(s.resource, { tabs: allCards, filter: noFilter, engine: s.engine });
   const cards = records.tabs[0].records;
   const sessions = useMemo(() => groupSessions(cards), [cards]);
 

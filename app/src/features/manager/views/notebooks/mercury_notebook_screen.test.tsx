@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
-import { Observable } from '@/core/observable';
 import { OverlayHost } from '@/core/ui/overlay_host';
 import { OverlayStack } from '@/core/ui/overlay_stack';
 import type { JsonObject } from '@/core/utils/json';
@@ -17,15 +18,6 @@ afterEach(async () => {
   localeController.value = 'ar';
 });
 
-class FakeEngine extends Observable {
-  lastSync: Date | undefined = new Date(1000);
-
-  synced(at: number): void {
-    this.lastSync = new Date(at);
-    this.notifyListeners();
-  }
-}
-
 const line = (fields: JsonObject) =>
   MercuryEntry.fromJson({
     id: String(fields.delta),
@@ -36,7 +28,8 @@ const line = (fields: JsonObject) =>
 const ledger = (balance: string, entries: MercuryEntry[] = []): MercuryLedger => ({ balance, entries });
 
 function renderScreen(loads: MercuryLedger[], services: Partial<MercuryNotebookServices> = {}) {
-  const engine = new FakeEngine();
+  const engine = new FakeSyncEngine();
+  engine.lastSync = new Date(1000);
   let call = 0;
   const api = {
     load: vi.fn(async (_options?: { refresh?: boolean }) => loads[Math.min(call++, loads.length - 1)]),
@@ -93,13 +86,13 @@ describe('MercuryNotebookScreen', () => {
   it('reloads quietly after each new sync, never asking for another one', async () => {
     const { api, engine } = renderScreen([ledger('1'), ledger('2'), ledger('3')]);
     await waitFor(() => expect(amount()).toBe('1 غ'));
-    act(() => engine.synced(1000));
-    act(() => engine.synced(2000));
+    act(() => engine.finishCycle(new Date(1000)));
+    act(() => engine.finishCycle(new Date(2000)));
     await waitFor(() => expect(amount()).toBe('2 غ'));
-    act(() => engine.synced(2000));
+    act(() => engine.finishCycle(new Date(2000)));
     expect(api.load.mock.calls.map(([options]) => options)).toEqual([{ refresh: true }, { refresh: false }]);
     // The loading marks stay away during a quiet reload.
-    act(() => engine.synced(3000));
+    act(() => engine.finishCycle(new Date(3000)));
     expect(document.querySelector('.loading-dots')).toBeNull();
     await waitFor(() => expect(amount()).toBe('3 غ'));
   });
@@ -107,7 +100,7 @@ describe('MercuryNotebookScreen', () => {
   it('takes a sync that ends during a load with one more quiet load after it', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const engine = new FakeEngine();
+    const engine = new FakeSyncEngine();
     const load = vi
       .fn(async (_options?: { refresh?: boolean }) => ledger('after'))
       .mockImplementationOnce(async () => {
@@ -115,8 +108,8 @@ describe('MercuryNotebookScreen', () => {
         return ledger('before');
       });
     renderScreen([], { engine, api: { load, addStock: async () => {} } });
-    act(() => engine.synced(5000));
-    act(() => engine.synced(6000));
+    act(() => engine.finishCycle(new Date(5000)));
+    act(() => engine.finishCycle(new Date(6000)));
     release();
     await waitFor(() => expect(amount()).toBe('after غ'));
     expect(load.mock.calls.map(([options]) => options)).toEqual([{ refresh: true }, { refresh: false }]);

@@ -6,7 +6,7 @@ import { AssetIcon } from '@/core/ui/asset_icon';
 import { LoadStateBody } from '@/core/ui/load_state_body';
 import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
-import { type SyncSource, useAfterSync } from '@/core/ui/use_after_sync';
+import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import { LoadingDots } from '@/core/widgets/loading_dots';
@@ -22,7 +22,7 @@ import './mercury_notebook_screen.css';
 /** What the screen talks to; tests pass their own. */
 export interface MercuryNotebookServices {
   api: Pick<MercuryApi, 'load' | 'addStock'>;
-  engine: SyncSource;
+  engine: SyncFollowed;
   openStockSheet: () => Promise<StockChange | undefined>;
 }
 
@@ -99,7 +99,7 @@ export function MercuryNotebookScreen({
   useEffect(() => {
     void load('shown');
   }, [load]);
-  useAfterSync(() => void load('quiet'), s.engine);
+  useAfterSync(s.engine, () => void load('quiet'));
 
   const change = useRunningAction(async () => {
     const stock = await s.openStockSheet();
