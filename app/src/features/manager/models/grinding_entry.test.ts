@@ -4,7 +4,7 @@ import { GrindingEntry } from './grinding_entry';
 const stored = {
   id: 'local-1',
   client_id: 'local-1',
-  date: '2026-03-05T23:59:30.250Z',
+  date: '2026-03-05T23:59:30.250123Z',
   session_name: ' 3 ',
   customer_name: 'Sidi',
   coarse_count: 12,
@@ -42,7 +42,12 @@ describe('GrindingEntry', () => {
       'mercury_returned',
       'pressing',
     ]);
-    expect(json).toMatchObject({ date: '2026-03-05T23:59:30.250Z', session_name: ' 3 ', coarse_count: '12' });
+    // Written back with the instant it came with, microseconds included.
+    expect(json).toMatchObject({
+      date: '2026-03-05T23:59:30.250123Z',
+      session_name: ' 3 ',
+      coarse_count: '12',
+    });
   });
 
   it.each([

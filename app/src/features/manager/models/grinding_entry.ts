@@ -1,8 +1,11 @@
+import { isoInstant, microsecondsOf } from '@/core/utils/iso_instant';
 import { asString, type JsonObject, parseDate } from '@/core/utils/json';
 
 export interface GrindingEntryFields {
   id: string;
   date: Date;
+  /** Microseconds beyond `date`'s milliseconds (0–999), kept to write the instant back as it came. */
+  microseconds?: number;
   /** The session the card belongs to: normally a whole number as text, empty for none. */
   sessionName: string;
   customerName: string;
@@ -40,6 +43,7 @@ type GrindingTextField = (typeof grindingTextKeys)[number][0];
 export class GrindingEntry implements GrindingEntryFields {
   readonly id!: string;
   readonly date!: Date;
+  readonly microseconds!: number;
   readonly sessionName!: string;
   readonly customerName!: string;
   readonly coarseCount!: string;
@@ -52,7 +56,7 @@ export class GrindingEntry implements GrindingEntryFields {
   readonly pending!: boolean;
 
   constructor(fields: GrindingEntryFields) {
-    Object.assign(this, fields);
+    Object.assign(this, { ...fields, microseconds: fields.microseconds ?? 0 });
     Object.freeze(this);
   }
 
@@ -69,6 +73,7 @@ export class GrindingEntry implements GrindingEntryFields {
     return new GrindingEntry({
       id: asString(json.id),
       date: parseDate(json.date),
+      microseconds: microsecondsOf(json.date as string),
       ...texts,
       savedBy: asString(json.saved_by),
       editedBy: asString(json.edited_by),
@@ -78,7 +83,7 @@ export class GrindingEntry implements GrindingEntryFields {
 
   /** The card's own 8 fields; the store adds id, authors and the pending mark itself. */
   toJson(): JsonObject {
-    const json: JsonObject = { date: this.date.toISOString() };
+    const json: JsonObject = { date: isoInstant(this.date, this.microseconds) };
     for (const [field, key] of grindingTextKeys) json[key] = this[field];
     return json;
   }

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import type { GrindingEntry } from '../models/grinding_entry';
 import { EntryAuthorFooter } from './entry_author_footer';
+import './card_tap.css';
 import './grinding_entry_card.css';
 
 /** One grinding card: customer and time, the five measures in a strip, its authors; a tap opens it. */
@@ -17,7 +18,7 @@ export function GrindingEntryCard({ entry, onTap }: { entry: GrindingEntry; onTa
   ] as const;
   return (
     <article className="grinding-entry-card">
-      <button type="button" className="grinding-entry-card__tap" onClick={onTap}>
+      <button type="button" className="card-tap grinding-entry-card__tap" onClick={onTap}>
         <span className="grinding-entry-card__header">
           <span className="grinding-entry-card__customer">{l.notebookCustomerLine(entry.customerName)}</span>
           <span className="grinding-entry-card__when" dir="ltr">

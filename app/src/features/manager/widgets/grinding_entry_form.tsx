@@ -85,6 +85,8 @@ export function GrindingEntryForm({
         // A new card's id is never sent: the store gives the record its own.
         id: initial ? initial.id : String(Date.now()),
         date,
+        // A date left as it was keeps the instant it came with.
+        microseconds: initial && date === initial.date ? initial.microseconds : 0,
         sessionName,
         customerName: values.customerName.trim(),
         coarseCount: values.coarseCount.trim(),
