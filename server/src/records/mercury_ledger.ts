@@ -10,9 +10,8 @@ import { newRow, type WriteContext } from './write_context.js';
  * microgram.
  */
 export async function reconcileGrinding(w: WriteContext, grinding: RecordRow): Promise<void> {
-  const entries = (
-    await w.repos.records.listLive({ companyId: w.caller.companyId, collection: mercuryCollection.name })
-  ).filter((e) => e.data.source_grinding === grinding.id);
+  const source = `${grinding.collection}:${grinding.id}`;
+  const entries = await w.repos.records.listBySource(w.caller.companyId, source);
   const booked = entries.reduce((sum, e) => sum + micrograms(e.data.delta), 0n);
   const taken = micrograms(grinding.data.mercury_weight);
   const returned = micrograms(grinding.data.mercury_returned);
@@ -34,6 +33,7 @@ export async function reconcileGrinding(w: WriteContext, grinding: RecordRow): P
       date: isoAt(w.ctx.now()),
       source_grinding: grinding.id,
     },
+    autoSource: source,
   });
   await w.repos.records.insert(row);
 }
