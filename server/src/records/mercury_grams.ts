@@ -1,3 +1,5 @@
+import { exactDecimal, exactText } from './numbers.js';
+
 /**
  * Grams of mercury held exactly as whole micrograms: the ledger books amounts to six decimals,
  * and sums of many entries never drift the way binary floating point does (0.1 + 0.2, or any
@@ -12,23 +14,17 @@ const scale = 6;
  * not a plain decimal text counts as 0, as the app reads it.
  */
 export function micrograms(value: unknown): Micrograms {
-  const text = typeof value === 'string' ? value.trim() : '';
-  const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
-  if (!match || !/\d/.test(text)) return 0n;
-  const [, sign, whole, fraction = ''] = match;
-  let units = BigInt(`${whole || '0'}${fraction.slice(0, scale).padEnd(scale, '0')}`);
-  if ((fraction[scale] ?? '0') >= '5') units += 1n;
-  return sign === '-' ? -units : units;
+  const exact = exactDecimal(value);
+  if (exact.scale <= scale) return exact.units * 10n ** BigInt(scale - exact.scale);
+  const divisor = 10n ** BigInt(exact.scale - scale);
+  const magnitude = exact.units < 0n ? -exact.units : exact.units;
+  const rounded = (magnitude * 2n + divisor) / (divisor * 2n);
+  return exact.units < 0n ? -rounded : rounded;
 }
 
 /** Micrograms as a gram text: "12.5", "600", "-0.25"; no point for a whole number. */
 export function gramsText(value: Micrograms): string {
-  const negative = value < 0n;
-  const digits = (negative ? -value : value).toString().padStart(scale + 1, '0');
-  const whole = digits.slice(0, -scale);
-  const fraction = digits.slice(-scale).replace(/0+$/, '');
-  const text = fraction ? `${whole}.${fraction}` : whole;
-  return negative && text !== '0' ? `-${text}` : text;
+  return exactText({ units: value, scale });
 }
 
 /** Whether a decimal text has more than six decimals once its trailing zeros are dropped. */

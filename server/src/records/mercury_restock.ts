@@ -4,7 +4,7 @@ import { ApiError } from '../http/api_error.js';
 import type { JsonObject } from '../http/body.js';
 import { mercuryCollection } from './collections.js';
 import { finerThanMicrograms } from './mercury_grams.js';
-import { canonicalDecimal } from './numbers.js';
+import { canonicalDecimal, withinAmountBound } from './numbers.js';
 import { newRow, type WriteContext } from './write_context.js';
 
 const keys = new Set(['amount', 'type', 'client_id', 'note']);
@@ -19,7 +19,7 @@ export async function addMercuryStock(
   const amount =
     typeof body.amount === 'string' && body.amount.length <= 40 ? canonicalDecimal(body.amount) : null;
   // The ledger counts to the microgram: a finer amount could not be booked as typed.
-  if (amount === null || Number(amount) <= 0 || finerThanMicrograms(amount)) {
+  if (amount === null || Number(amount) <= 0 || !withinAmountBound(amount) || finerThanMicrograms(amount)) {
     throw new ApiError(400, 'amountInvalid', { field: 'amount' });
   }
   if (body.type !== 'add' && body.type !== 'remove') {

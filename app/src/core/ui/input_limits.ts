@@ -8,6 +8,8 @@ export const inputLimits = {
   longText: 5000,
   /** Amounts, counts, weights and prices. */
   amount: 40,
+  /** Digits before the point of a typed number: the server keeps numbers below a trillion. */
+  amountWholeDigits: 12,
   /** A person's full name and the company's name (the account endpoints). */
   name: 100,
 } as const;

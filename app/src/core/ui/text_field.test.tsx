@@ -23,8 +23,20 @@ describe('TextField', () => {
   ] as const)('limits a %s input to what the server accepts: %i characters', (input, limit) => {
     render(<Field input={input} />);
     expect(field().maxLength).toBe(limit);
-    fireEvent.change(field(), { target: { value: '7'.repeat(limit + 30) } });
+    // A decimal's long text is in its fraction: its whole part has a limit of its own (below).
+    const long = input === 'decimal' ? `7.${'7'.repeat(limit + 30)}` : '7'.repeat(limit + 30);
+    fireEvent.change(field(), { target: { value: long } });
     expect(field().value).toHaveLength(limit);
+  });
+
+  it('keeps a decimal below a trillion: a thirteenth digit before the point is not typed', () => {
+    render(<Field input="decimal" />);
+    fireEvent.change(field(), { target: { value: '999999999999.5' } });
+    expect(field().value).toBe('999999999999.5');
+    fireEvent.change(field(), { target: { value: '9999999999999.5' } });
+    expect(field().value).toBe('999999999999.5');
+    fireEvent.change(field(), { target: { value: '000000000001234' } });
+    expect(field().value).toBe('000000000001234');
   });
 
   it.each([

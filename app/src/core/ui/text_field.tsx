@@ -47,6 +47,11 @@ export interface TextFieldProps {
 
 const decimal = new DecimalTextInputFormatter(false);
 
+/** The digits before the point, leading zeros aside. */
+function wholeDigits(text: string): number {
+  return (text.split('.')[0] ?? '').replace(/^0+/, '').length;
+}
+
 function defaultMaxLength(input: TextFieldInput): number {
   switch (input) {
     case 'multiline':
@@ -91,8 +96,11 @@ export function TextField({
     .join(' ');
   const filtered = (element: HTMLInputElement | HTMLTextAreaElement): string => {
     let text = element.value;
-    if (input === 'decimal' && element instanceof HTMLInputElement) text = decimal.apply(element);
-    else if (input === 'digits') text = text.replace(/[^0-9]/g, '');
+    if (input === 'decimal' && element instanceof HTMLInputElement) {
+      text = decimal.apply(element);
+      // A number the server would refuse is not typed: the field keeps what it had.
+      if (wholeDigits(text) > inputLimits.amountWholeDigits) return value;
+    } else if (input === 'digits') text = text.replace(/[^0-9]/g, '');
     return text.slice(0, maxLength);
   };
   const common = {
