@@ -11,7 +11,13 @@ export interface NotebookGroupTileProps {
   /** A small count or state after the texts (open cards of a safai). */
   badge?: string;
   /** One action of its own on the tile (archive the group); it does not open the group. */
-  action?: { icon: AppIconName; label: string; onTap: () => void };
+  action?: {
+    icon: AppIconName;
+    label: string;
+    onTap: () => void;
+    /** It runs: the button is disabled until it ends. */
+    running?: boolean;
+  };
   onTap: () => void;
 }
 
@@ -30,6 +36,7 @@ export function NotebookGroupTile({ icon, title, subtitle, badge, action, onTap 
           type="button"
           className="notebook-group-tile__action"
           aria-label={action.label}
+          disabled={action.running}
           onClick={action.onTap}
         >
           <AppIcon name={action.icon} size="md" />
