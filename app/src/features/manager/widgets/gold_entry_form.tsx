@@ -64,7 +64,7 @@ export function GoldEntryForm({ authorLabel, initial, onDelete, close, pickDay }
       // A card given to the form shows the editing title, the prefilled new card of a safai too.
       title={initial ? l.goldFormEdit : l.goldFormNew}
       onClose={() => close()}
-      onDelete={initial && initial.id !== '' ? onDelete : undefined}
+      onDelete={initial ? onDelete : undefined}
       canSave={customer.trim() !== ''}
       onSave={save}
     >
