@@ -140,7 +140,9 @@ function FailedOpCard({
   onRetry: () => void;
   onDiscard: () => void;
 }) {
-  const summary = failedOpSummaryParts(op.payload);
+  // A settlement names its cards by id, which says nothing to the user; their number does.
+  const summary =
+    op.kind === 'settle' ? [l.goldCardCount(op.recordIds().length)] : failedOpSummaryParts(op.payload);
   const time = failedOpTime(op.createdAt);
   return (
     <article className="failed-op-card" aria-label={`${op.collection} — ${op.kind}`}>

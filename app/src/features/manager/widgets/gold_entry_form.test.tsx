@@ -74,12 +74,13 @@ describe('showGoldEntryForm', () => {
     expect((await result)?.toJson()).toMatchObject({ rakb_count: '', weight: '', safai_name: '' });
   });
 
-  it('edits a settled card: its session, author and instant stay; delete is offered', async () => {
+  it('edits a settled card: its session, safai, author and instant stay; delete is offered', async () => {
     const onDelete = vi.fn(async () => {});
     const result = open({ initial: settled, onDelete });
     expect(await screen.findByRole('dialog', { name: "Modifier l'enregistrement" })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Supprimer' })).toBeTruthy();
     expect(field('Poids').value).toBe('1.5');
+    expect(field('Nom du safai').disabled).toBe(true);
     type('Poids', '1.75');
     fireEvent.click(save());
     const entry = await result;
@@ -106,6 +107,7 @@ describe('showGoldEntryForm', () => {
     expect(await screen.findByRole('dialog', { name: "Modifier l'enregistrement" })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Supprimer' })).toBeNull();
     expect(field('Nom du safai').value).toBe('Safai A');
+    expect(field('Nom du safai').disabled).toBe(false);
     type('Client', 'Sidi');
     fireEvent.click(save());
     expect(await result).toMatchObject({ id: '', safaiName: 'Safai A', customerName: 'Sidi' });

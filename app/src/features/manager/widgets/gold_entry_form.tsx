@@ -70,7 +70,14 @@ export function GoldEntryForm({ authorLabel, initial, onDelete, close, pickDay }
     >
       <EntryDateField value={date} onChange={setDate} keep="second" pickDay={pickDay} />
       <TextField label={l.goldFieldCustomer} icon="person" value={customer} onChange={setCustomer} />
-      <TextField label={l.goldFieldSafai} icon="badge" value={safai} onChange={setSafai} />
+      <TextField
+        label={l.goldFieldSafai}
+        icon="badge"
+        value={safai}
+        onChange={setSafai}
+        // A settled card stays in its safai: moved, it would join another safai's session of its number.
+        disabled={initial?.isSettled ?? false}
+      />
       <TextField label={l.goldZakab} icon="hash" input="decimal" value={zakab} onChange={setZakab} />
       <TextField label={l.goldWeight} icon="weight" input="decimal" value={weight} onChange={setWeight} />
     </EntryFormSheet>

@@ -28,6 +28,12 @@ export function GoldSessionCard({ session, onOpen, onArchive, archiving }: GoldS
             <bdi dir="ltr">{format(session.date, 'yyyy/MM/dd')}</bdi>
           </span>
         </button>
+        {session.entries.some((e) => e.pending) && (
+          // Its number is this phone's until the server confirms the settlement.
+          <span className="gold-session-card__pending" role="img" aria-label={l.entryPendingSync}>
+            <AppIcon name="cloudUpload" size="sm" />
+          </span>
+        )}
         <span className="gold-session-card__status">
           <AppIcon name="check" size="sm" />
           {l.goldSessionDone}

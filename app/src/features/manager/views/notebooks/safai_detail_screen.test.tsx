@@ -159,6 +159,10 @@ describe('SafaiDetailScreen', () => {
     // The ids travel in the order the cards were picked.
     expect(await w.settleOps()).toEqual([['z', 'x', 'y']]);
     expect(totalsOf(sessionCard('3'))).toEqual(['Poids3.75', 'Nombre de zakab5']);
+    // Numbered here until the server confirms it.
+    const waiting = { name: 'En attente de synchronisation' };
+    expect(within(sessionCard('3')).getAllByRole('img', waiting)).toHaveLength(1);
+    expect(within(sessionCard('2')).queryAllByRole('img', waiting)).toHaveLength(0);
     expect(bar()).toBeNull();
     expect(addButton()).toBeTruthy();
     expect(sectionTitles()).toContain('Ouvertes (1)');
