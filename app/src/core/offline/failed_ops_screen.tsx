@@ -141,8 +141,8 @@ function FailedOpCard({
   onDiscard: () => void;
 }) {
   // A settlement names its cards by id, which says nothing to the user; their number does.
-  const summary =
-    op.kind === 'settle' ? [l.goldCardCount(op.recordIds().length)] : failedOpSummaryParts(op.payload);
+  const cards = op.kind === 'settle' ? l.goldCardCount(op.recordIds().length) : undefined;
+  const summary = cards === undefined ? failedOpSummaryParts(op.payload) : [];
   const time = failedOpTime(op.createdAt);
   return (
     <article className="failed-op-card" aria-label={`${op.collection} — ${op.kind}`}>
@@ -155,6 +155,7 @@ function FailedOpCard({
           <bdi dir="ltr">{time}</bdi>
         </p>
       )}
+      {cards !== undefined && <p className="failed-op-card__summary">{cards}</p>}
       {summary.length > 0 && (
         <p className="failed-op-card__summary">
           {/* Each pair reads left to right; the list follows the page's direction. */}

@@ -56,4 +56,20 @@ describe('the sessions of a safai', () => {
     expect(three.date.toISOString()).toBe('2025-03-04T10:00:00.000Z');
     expect(other.number).toBe(' 3');
   });
+
+  it('keeps the cards waiting for the server apart from the confirmed ones of the same number', () => {
+    const sessions = goldSessions([
+      settled('mine', 1, '1'),
+      card('theirs', { is_settled: true, session_no: 1, weight: '2' }),
+      card('waiting', { is_settled: true, session_no: 1, weight: '0.5', _pending: true }),
+      settled('older', 0, '1'),
+    ]);
+    expect(sessions.map((s) => [s.number, s.waiting, s.entries.map((e) => e.id)])).toEqual([
+      ['1', true, ['waiting']],
+      ['1', false, ['mine', 'theirs']],
+      ['0', false, ['older']],
+    ]);
+    expect(new Set(sessions.map((s) => s.key)).size).toBe(3);
+    expect(formatGoldSum(sessions[1].totals.weight)).toBe('3');
+  });
 });

@@ -25,8 +25,15 @@ export function formatGoldSum(value: Decimal): string {
 
 /** A finished session of a safai: its settled cards under one number. */
 export interface GoldSession {
+  /** Tells sessions apart (a number waiting for the server beside the same number confirmed). */
+  key: string;
   /** The session number as the cards hold it. */
   number: string;
+  /**
+   * Settled on this phone and not yet confirmed: the number is this phone's. Its cards are never
+   * counted with cards the server has confirmed under the same number.
+   */
+  waiting: boolean;
   /** In the order they were given. */
   entries: GoldEntry[];
   totals: GoldTotals;
@@ -47,23 +54,27 @@ function sessionRank(number: string): number {
 }
 
 /**
- * The settled cards grouped by their session number (the exact text), highest number first,
- * numbers compared as integers. Sessions whose numbers compare equal keep the order in which
- * their first card came.
+ * The settled cards grouped by their session number (the exact text), the cards waiting for the
+ * server apart from the confirmed ones; highest number first, numbers compared as integers, a
+ * waiting session before a confirmed one of the same number. Other sessions whose numbers compare
+ * equal keep the order in which their first card came.
  */
 export function goldSessions(settled: readonly GoldEntry[]): GoldSession[] {
   const groups = new Map<string, GoldEntry[]>();
   for (const entry of settled) {
-    const group = groups.get(entry.sessionNo);
+    const key = `${entry.pending ? 'waiting' : 'confirmed'} ${entry.sessionNo}`;
+    const group = groups.get(key);
     if (group) group.push(entry);
-    else groups.set(entry.sessionNo, [entry]);
+    else groups.set(key, [entry]);
   }
   return [...groups]
-    .map(([number, entries]) => ({
-      number,
+    .map(([key, entries]) => ({
+      key,
+      number: entries[0].sessionNo,
+      waiting: entries[0].pending,
       entries,
       totals: goldTotals(entries),
       date: latestDate(entries),
     }))
-    .sort((a, b) => sessionRank(b.number) - sessionRank(a.number));
+    .sort((a, b) => sessionRank(b.number) - sessionRank(a.number) || Number(b.waiting) - Number(a.waiting));
 }

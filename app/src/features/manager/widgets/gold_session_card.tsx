@@ -28,7 +28,7 @@ export function GoldSessionCard({ session, onOpen, onArchive, archiving }: GoldS
             <bdi dir="ltr">{format(session.date, 'yyyy/MM/dd')}</bdi>
           </span>
         </button>
-        {session.entries.some((e) => e.pending) && (
+        {session.waiting && (
           // Its number is this phone's until the server confirms the settlement.
           <span className="gold-session-card__pending" role="img" aria-label={l.entryPendingSync}>
             <AppIcon name="cloudUpload" size="sm" />

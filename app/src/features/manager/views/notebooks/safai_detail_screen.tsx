@@ -177,7 +177,7 @@ export function SafaiDetailScreen({ safaiKey, services }: SafaiDetailScreenProps
               {sessions.length > 0 && (
                 <ul className="gold-screen__list">
                   {sessions.map((session) => (
-                    <li key={session.number}>
+                    <li key={session.key}>
                       <GoldSessionCard
                         session={session}
                         onOpen={() => showSession(session)}
