@@ -9,6 +9,7 @@ import { notebookTextsFr } from './texts/notebook_texts';
 import { offlineTextsFr } from './texts/offline_texts';
 import { pdfTextsFr } from './texts/pdf_texts';
 import { pwaTextsFr } from './texts/pwa_texts';
+import { receiptTextsFr } from './texts/receipt_texts';
 import { settingsTextsFr } from './texts/settings_texts';
 import { shellTextsFr } from './texts/shell_texts';
 import { syncTextsFr } from './texts/sync_texts';
@@ -26,6 +27,7 @@ const texts: AppLocalizationsTexts = {
   ...debshTextsFr,
   ...goldTextsFr,
   ...notebookTextsFr,
+  ...receiptTextsFr,
   ...pdfTextsFr,
   ...controlsTextsFr,
   ...authTextsFr,

@@ -121,4 +121,10 @@ describe('NotebookResource', () => {
     expect(f.server.requests.map((r) => r.path)).toEqual(['sync/pull/']);
     expect(f.timers.waiting()).toEqual([400]);
   });
+
+  it('lists without starting a sync when asked not to refresh', async () => {
+    await setup();
+    await f.notebook(debsh).list({ refresh: false });
+    expect(f.timers.waiting()).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
+import { isoInstant, microsecondsOf } from '@/core/utils/iso_instant';
 import { asString, type JsonObject, parseDate } from '@/core/utils/json';
-import { isoInstant, microsecondsOf } from './entry_instant';
 
 /** The three lists of the debsh notebook. */
 export type DebshTab = 'park' | 'inProgress' | 'completed';

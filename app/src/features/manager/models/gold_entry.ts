@@ -1,5 +1,5 @@
+import { isoInstant, microsecondsOf } from '@/core/utils/iso_instant';
 import { asString, type JsonObject, parseDate } from '@/core/utils/json';
-import { isoInstant, microsecondsOf } from './entry_instant';
 
 export interface GoldEntryFields {
   id: string;

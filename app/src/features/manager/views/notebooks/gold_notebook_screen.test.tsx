@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { offlineFixture } from '@test/offline/offline_fixture';
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -48,6 +49,7 @@ function renderNotebook(w: World, overrides: Partial<GoldServices> = {}) {
     resource: w.resource,
     openForm: vi.fn(async () => undefined as GoldEntry | undefined),
     navigator,
+    engine: new FakeSyncEngine(),
     ...overrides,
   };
   localeController.value = 'fr';

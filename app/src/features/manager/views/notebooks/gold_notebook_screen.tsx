@@ -27,7 +27,11 @@ export function GoldNotebookScreen({ services, onBack, onMenu }: GoldNotebookScr
   const l = useAppLocalizations();
   const act = useScreenAction();
   const [s] = useState(() => goldServices(services));
-  const records = useNotebookRecords<GoldEntry>(s.resource, { tabs: everyGoldCard, filter: noGoldFilter });
+  const records = useNotebookRecords<GoldEntry>(s.resource, {
+    tabs: everyGoldCard,
+    filter: noGoldFilter,
+    engine: s.engine,
+  });
   const cards = records.tabs[0].records;
   const safais = useMemo(() => groupGoldSafais(cards), [cards]);
 

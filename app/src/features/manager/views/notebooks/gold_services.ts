@@ -1,5 +1,7 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { SyncEngine } from '@/core/offline/sync_engine';
 import * as lazyPdf from '@/core/pdf/lazy_notebook_pdf';
+import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { CompanyApi } from '@/features/manager/data/company_api';
 import type { GoldResource } from '@/features/manager/data/gold_resource';
 import { NotebooksApi } from '@/features/manager/data/notebooks_api';
@@ -18,6 +20,8 @@ export interface GoldServices {
   shareNotebookPdf: typeof lazyPdf.shareNotebookPdf;
   navigator: AppNavigator;
   now: () => Date;
+  /** Followed so that a sync's news show without a reload by hand. */
+  engine: SyncFollowed;
 }
 
 export function goldServices(given: Partial<GoldServices> = {}): GoldServices {
@@ -28,5 +32,6 @@ export function goldServices(given: Partial<GoldServices> = {}): GoldServices {
     shareNotebookPdf: given.shareNotebookPdf ?? lazyPdf.shareNotebookPdf,
     navigator: given.navigator ?? AppNavigator.instance,
     now: given.now ?? (() => new Date()),
+    engine: given.engine ?? SyncEngine.instance,
   };
 }

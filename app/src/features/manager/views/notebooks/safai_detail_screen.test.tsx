@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { offlineFixture } from '@test/offline/offline_fixture';
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import {
   cleanup,
   fireEvent,
@@ -66,6 +67,7 @@ function renderSafai(w: World, key: string, overrides: Partial<GoldServices> = {
     shareNotebookPdf: vi.fn(async () => {}),
     openForm: vi.fn(async () => undefined as GoldEntry | undefined),
     now: () => new Date(1741219200000),
+    engine: new FakeSyncEngine(),
     ...overrides,
   };
   localeController.value = 'fr';
@@ -332,5 +334,21 @@ describe('SafaiDetailScreen', () => {
       weight: '1',
       _pending: true,
     });
+  });
+
+  it('shows what a sync brought (another phone’s session) once it ends, dropping those cards from the selection', async () => {
+    const w = world();
+    await w.put('a', {});
+    await w.put('b', {});
+    const engine = new FakeSyncEngine();
+    renderSafai(w, 'Safai A', { engine });
+    await screen.findByText('Client: Client b');
+    longPress('Client a');
+    tap('Client b');
+    await w.put('a', { is_settled: true, session_no: 4 });
+    engine.finishCycle(new Date(2025, 2, 5, 12));
+    await waitFor(() => expect(sessionTitles()).toEqual(['Session 4']));
+    expect(within(bar()!).getByText('1 carte(s)')).toBeTruthy();
+    expect(totalsOf(bar()!)).toEqual(['Poids0', 'Nombre de zakab0']);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { usePageRoute } from '@/core/navigation/page_route';
+import { usePdfExportPreload } from '@/core/pdf/lazy_notebook_pdf';
 import { LoadStateBody } from '@/core/ui/load_state_body';
 import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
@@ -47,10 +48,15 @@ export function SafaiDetailScreen({ safaiKey, services }: SafaiDetailScreenProps
   const act = useScreenAction();
   const mounted = useMounted();
   const [s] = useState(() => goldServices(services));
+  usePdfExportPreload(true);
   const key = safaiKey.trim();
   const title = goldSafaiTitle(l, key);
   const lists = useMemo(() => safaiLists(key), [key]);
-  const records = useNotebookRecords<GoldEntry>(s.resource, { tabs: lists, filter: noGoldFilter });
+  const records = useNotebookRecords<GoldEntry>(s.resource, {
+    tabs: lists,
+    filter: noGoldFilter,
+    engine: s.engine,
+  });
   const [openList, doneList] = records.tabs;
   const open = openList.records;
   const sessions = useMemo(() => goldSessions(doneList.records), [doneList.records]);
@@ -111,9 +117,12 @@ export function SafaiDetailScreen({ safaiKey, services }: SafaiDetailScreenProps
 
   const exportSelection = useRunningAction(async () => {
     if (chosen.length === 0) return;
-    const table = goldPdfTable(chosen, { l, safaiTitle: title, now: s.now() });
     const companyName = await companyNameOrEmpty(s.readCompanyName);
-    await act(() => s.shareNotebookPdf({ companyName, ...table }), { catching: 'any' });
+    await act(
+      async () =>
+        s.shareNotebookPdf({ companyName, ...goldPdfTable(chosen, { l, safaiTitle: title, now: s.now() }) }),
+      { catching: 'any' },
+    );
   });
 
   const archiveSession = useRunningAction(async (session: GoldSession) => {
