@@ -75,8 +75,10 @@ export function goldCard(page: Page, customer: string, t: GoldWords = arabicWord
     .filter({ hasText: t.notebookCustomerLine(customer) });
 }
 
+/** The tile of a finished session of the safai shown, by its number. */
 export function sessionCard(page: Page, number: number, t: GoldWords = arabicWords): Locator {
-  return currentPage(page).getByRole('article', { name: t.goldSession(String(number)), exact: true });
+  const title = page.getByText(t.goldSession(String(number)), { exact: true });
+  return currentPage(page).locator('.notebook-group-tile').filter({ has: title });
 }
 
 /** Selects the cards in this order: a long press on the first, a tap on each other one. */

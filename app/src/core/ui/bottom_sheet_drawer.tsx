@@ -45,37 +45,52 @@ export function AppBottomSheet<T>({
     return () => unregister.current?.();
   }, [close]);
 
+  const onOpenChange = (next: boolean) => {
+    if (!next) close();
+  };
+  const portal = (
+    <Drawer.Portal>
+      <Drawer.Overlay
+        className={resizable ? 'bottom-sheet__scrim bottom-sheet__scrim--steady' : 'bottom-sheet__scrim'}
+        data-testid="bottom-sheet-scrim"
+      />
+      <Drawer.Content
+        className={sheetClass({ fullHeight, resizable })}
+        // The part of the sheet above the screen's bottom edge, which its body scrolls within.
+        style={
+          resizable && typeof snap === 'number'
+            ? ({ '--sheet-visible': String(snap) } as CSSProperties)
+            : undefined
+        }
+        aria-modal="true"
+        aria-describedby={undefined}
+        aria-labelledby={labelId}
+      >
+        <div className="bottom-sheet__handle" aria-hidden="true" />
+        <LabelledBody className="bottom-sheet__body" onLabel={setLabelId}>
+          {render(close)}
+        </LabelledBody>
+      </Drawer.Content>
+    </Drawer.Portal>
+  );
+  if (!resizable) {
+    return (
+      <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
+        {portal}
+      </Drawer.Root>
+    );
+  }
   return (
     <Drawer.Root
       open={open}
-      onOpenChange={(next) => {
-        if (!next) close();
-      }}
+      onOpenChange={onOpenChange}
       repositionInputs
-      snapPoints={resizable && [...resizable.points]}
-      activeSnapPoint={resizable && snap}
-      setActiveSnapPoint={resizable && setSnap}
+      snapPoints={[...resizable.points]}
+      fadeFromIndex={0}
+      activeSnapPoint={snap}
+      setActiveSnapPoint={setSnap}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className="bottom-sheet__scrim" data-testid="bottom-sheet-scrim" />
-        <Drawer.Content
-          className={sheetClass({ fullHeight, resizable })}
-          // The part of the sheet above the screen's bottom edge, which its body scrolls within.
-          style={
-            resizable && typeof snap === 'number'
-              ? ({ '--sheet-visible': String(snap) } as CSSProperties)
-              : undefined
-          }
-          aria-modal="true"
-          aria-describedby={undefined}
-          aria-labelledby={labelId}
-        >
-          <div className="bottom-sheet__handle" aria-hidden="true" />
-          <LabelledBody className="bottom-sheet__body" onLabel={setLabelId}>
-            {render(close)}
-          </LabelledBody>
-        </Drawer.Content>
-      </Drawer.Portal>
+      {portal}
     </Drawer.Root>
   );
 }

@@ -20,8 +20,8 @@ export interface GoldTexts {
   goldFinishedSection: (count: number) => string;
   goldOpenSection: (count: number) => string;
   goldSession: (number: string) => string;
-  /** Before a session's date: its number of cards. */
-  goldSessionMeta: (count: number) => string;
+  /** Under a session's title: its number of cards and its date. */
+  goldSessionLine: (count: number, date: string) => string;
   /** The totals beside a session's title in its sheet. */
   goldSessionTotals: (weight: string, zakab: string) => string;
   goldSessionDone: string;
@@ -58,7 +58,7 @@ export const goldTextsAr: GoldTexts = {
   goldFinishedSection: (count) => `المكتملة (${count})`,
   goldOpenSection: (count) => `المفتوحة (${count})`,
   goldSession: (number) => `الجلسة ${number}`,
-  goldSessionMeta: (count) => `· ${count} بطاقة · `,
+  goldSessionLine: (count, date) => `· ${count} بطاقة · ${date}`,
   goldSessionTotals: (weight, zakab) => `الوزن: ${weight}  ·  الزكب: ${zakab}`,
   goldSessionDone: 'مكتمل',
   goldArchiveSession: 'أرشفة الطحنة',
@@ -92,7 +92,7 @@ export const goldTextsFr: GoldTexts = {
   goldFinishedSection: (count) => `Terminées (${count})`,
   goldOpenSection: (count) => `Ouvertes (${count})`,
   goldSession: (number) => `Session ${number}`,
-  goldSessionMeta: (count) => `· ${count} carte(s) · `,
+  goldSessionLine: (count, date) => `· ${count} carte(s) · ${date}`,
   goldSessionTotals: (weight, zakab) => `Poids: ${weight}  ·  Nombre de zakab: ${zakab}`,
   goldSessionDone: 'Terminé',
   goldArchiveSession: 'Archiver la session',

@@ -91,7 +91,6 @@ export function GoldNotebookScreen({ services, onBack, onMenu }: GoldNotebookScr
             {safais.map((safai) => (
               <li key={safai.key}>
                 <NotebookGroupTile
-                  icon={<AssetIcon path="assets/nb_gold.svg" size="md" />}
                   title={goldSafaiTitle(l, safai.key)}
                   subtitle={l.goldCardCount(safai.entries.length)}
                   badge={safai.openCount > 0 ? l.goldOpenBadge(safai.openCount) : undefined}

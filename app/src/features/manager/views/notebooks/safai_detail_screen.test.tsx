@@ -82,10 +82,9 @@ function renderSafai(w: World, key: string, overrides: Partial<GoldServices> = {
 
 const pageTitle = () => screen.getByRole('heading', { level: 1 }).textContent;
 const sectionTitles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const sessionTitles = () =>
-  screen
-    .queryAllByRole('article')
-    .flatMap((a) => (a.classList.contains('gold-session-card') ? [a.getAttribute('aria-label')] : []));
+const sessionTiles = () => [...document.querySelectorAll<HTMLElement>('.notebook-group-tile')];
+const titleOf = (tile: HTMLElement) => tile.querySelector('.notebook-group-tile__title')?.textContent;
+const sessionTitles = () => sessionTiles().map(titleOf);
 const openCard = (customer: string) =>
   screen
     .getAllByRole('article')
@@ -98,7 +97,7 @@ const totalsOf = (element: HTMLElement) =>
   [...element.querySelectorAll('.total-tiles__tile')].map((t) => t.textContent);
 const finishButton = () => screen.getByRole('button', { name: 'Terminer la session' });
 const addButton = () => screen.queryByRole('button', { name: 'Ajouter un enregistrement' });
-const sessionCard = (n: string) => screen.getByRole('article', { name: `Session ${n}` });
+const sessionCard = (n: string) => sessionTiles().find((tile) => titleOf(tile) === `Session ${n}`)!;
 
 async function confirm(title: string) {
   const dialog = await screen.findByRole('dialog', { name: title });
@@ -348,7 +347,7 @@ describe('SafaiDetailScreen', () => {
     await w.put('a', { is_settled: true, session_no: 4 });
     engine.finishCycle(new Date(2025, 2, 5, 12));
     await waitFor(() => expect(sessionTitles()).toEqual(['Session 4']));
-    expect(within(bar()!).getByText('1 carte(s)')).toBeTruthy();
+    await waitFor(() => expect(within(bar()!).getByText('1 carte(s)')).toBeTruthy());
     expect(totalsOf(bar()!)).toEqual(['Poids0', 'Nombre de zakab0']);
   });
 });
