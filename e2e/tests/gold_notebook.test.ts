@@ -30,7 +30,15 @@ import {
   arabicWords as t,
   totalsIn,
 } from './gold_steps.js';
-import { api, currentPage, passcode, registerAccount, signIn } from './shells_support.js';
+import {
+  api,
+  currentPage,
+  eventually,
+  passcode,
+  pulledRecords,
+  registerAccount,
+  signIn,
+} from './shells_support.js';
 
 // The gold notebook of a company with two phones, against the real server: a full settlement
 // with its PDF in both languages and the archive of the session; then two phones settling cards
@@ -70,8 +78,6 @@ afterAll(async () => {
 });
 
 interface ServerCard {
-  id: string;
-  client_id: string;
   customer_name: string;
   is_settled?: boolean;
   session_no?: number;
@@ -79,27 +85,12 @@ interface ServerCard {
 }
 
 /** The company's gold cards as the server holds them. */
-async function serverCards(): Promise<ServerCard[]> {
-  const pulled = await api<{ collections?: Record<string, { upserts?: ServerCard[] }> }>(
-    bed.server,
-    'GET',
-    'sync/pull/',
-    undefined,
-    managerToken,
-  );
-  return pulled.collections?.['notebooks/gold']?.upserts ?? [];
+function serverCards(): Promise<ServerCard[]> {
+  return pulledRecords<ServerCard>(bed.server, managerToken, 'notebooks/gold');
 }
 
 async function serverCard(customer: string): Promise<ServerCard | undefined> {
   return (await serverCards()).find((c) => c.customer_name === customer);
-}
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 60; attempt++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error(`Never happened: ${what}`);
 }
 
 /** Signs in a supervisor invited before registering, who is welcomed to the company once. */

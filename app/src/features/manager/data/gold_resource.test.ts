@@ -1,40 +1,24 @@
-import { offlineFixture } from '@test/offline/offline_fixture';
+import { goldWorld } from '@test/offline/gold_world';
 import { describe, expect, it } from 'vitest';
-import { RecordRow } from '@/core/offline/record_row';
-import { GoldResource } from './gold_resource';
 
 const gold = 'notebooks/gold';
 
 function fixture() {
-  const offline = offlineFixture('+222 36 00 00 01');
-  let nudges = 0;
-  const engine = { ensureFirstSync: async () => {}, nudge: () => void nudges++ };
-  const cards = new GoldResource({ ...offline, engine, me: () => 'Aicha' });
+  const w = goldWorld();
+  /** A card of a safai, open or settled in a session. */
   const put = (
     id: string,
     safai: string,
     settled: { session: unknown } | 'open',
-    { archived = false }: { archived?: boolean } = {},
+    options: { archived?: boolean } = {},
   ) =>
-    offline.store.put(
-      new RecordRow({
-        collection: gold,
-        id,
-        serverId: `s-${id}`,
-        serverVersion: 1,
-        payload: {
-          id,
-          date: '2026-03-01T08:00:00.000Z',
-          safai_name: safai,
-          ...(settled === 'open' ? {} : { is_settled: true, session_no: settled.session }),
-        },
-        isArchived: archived,
-      }),
+    w.put(
+      id,
+      { safai_name: safai, ...(settled === 'open' ? {} : { is_settled: true, session_no: settled.session }) },
+      options,
     );
-  const row = async (id: string) => (await offline.store.get(gold, id))?.payload;
-  const settleOps = async () =>
-    (await offline.ops.all()).filter((op) => op.kind === 'settle').map((op) => op.payload?.ids);
-  return { ...offline, cards, put, row, settleOps, nudges: () => nudges };
+  const row = async (id: string) => (await w.row(id))?.payload;
+  return { ...w, cards: w.resource, put, row };
 }
 
 describe('GoldResource.settle', () => {

@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
-import { offlineFixture } from '@test/offline/offline_fixture';
+import { type GoldWorld, goldWorld } from '@test/offline/gold_world';
 import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppNavigatorView } from '@/core/navigation/navigator_view';
-import { RecordRow } from '@/core/offline/record_row';
 import type { BackButton } from '@/core/platform/back_button';
 import { OverlayHost } from '@/core/ui/overlay_host';
 import { OverlayStack } from '@/core/ui/overlay_stack';
-import type { JsonObject } from '@/core/utils/json';
-import { GoldResource } from '@/features/manager/data/gold_resource';
 import { GoldEntry } from '@/features/manager/models/gold_entry';
 import { GoldNotebookScreen } from './gold_notebook_screen';
 import type { GoldServices } from './gold_services';
@@ -25,25 +22,7 @@ afterEach(async () => {
 const gold = 'notebooks/gold';
 const noBackButton: BackButton = { listen: () => {} };
 
-function world() {
-  const offline = offlineFixture('+222 36 00 00 01');
-  const engine = { ensureFirstSync: async () => {}, nudge: () => {} };
-  const resource = new GoldResource({ ...offline, engine, me: () => 'Aicha' });
-  const put = (id: string, fields: JsonObject) =>
-    offline.store.put(
-      new RecordRow({
-        collection: gold,
-        id,
-        serverId: `s-${id}`,
-        payload: { id, date: '2025-03-05T09:00:00.000Z', customer_name: `Client ${id}`, ...fields },
-      }),
-    );
-  return { ...offline, resource, put };
-}
-
-type World = ReturnType<typeof world>;
-
-function renderNotebook(w: World, overrides: Partial<GoldServices> = {}) {
+function renderNotebook(w: GoldWorld, overrides: Partial<GoldServices> = {}) {
   const navigator = new AppNavigator(noBackButton);
   const services: Partial<GoldServices> = {
     resource: w.resource,
@@ -79,7 +58,7 @@ const tile = (title: string) =>
 
 describe('GoldNotebookScreen', () => {
   it('lists one tile per trimmed safai name, the nameless one last, with counts and open badges', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a1', { safai_name: 'Safai A' });
     await w.put('a2', { safai_name: ' Safai A ', is_settled: true, session_no: 1 });
     await w.put('n1', { safai_name: '' });
@@ -98,7 +77,7 @@ describe('GoldNotebookScreen', () => {
   });
 
   it('opens a safai with its trimmed name and reads the cards again when it is closed', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a1', { safai_name: ' Safai A' });
     const { navigator } = renderNotebook(w);
     await waitFor(() => expect(tiles()).toHaveLength(1));
@@ -111,7 +90,7 @@ describe('GoldNotebookScreen', () => {
   });
 
   it('archives every card of a safai, open and settled, after its confirmation', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a1', { safai_name: 'Safai A' });
     await w.put('a2', { safai_name: 'Safai A', is_settled: true, session_no: 1 });
     await w.put('b1', { safai_name: 'Safai B' });
@@ -128,14 +107,15 @@ describe('GoldNotebookScreen', () => {
     await waitFor(() => expect(tiles()).toEqual(['Safai B | 1 carte(s) | Ouvertes: 1']));
     expect(await screen.findByText('Déplacé vers les archives')).toBeTruthy();
     for (const id of ['a1', 'a2']) expect((await w.store.get(gold, id))?.isArchived).toBe(true);
+    // One after the other, in the safai's order (newest first).
     expect((await w.ops.all()).map((op) => [op.kind, op.recordId])).toEqual([
-      ['delete', 'a1'],
       ['delete', 'a2'],
+      ['delete', 'a1'],
     ]);
   });
 
   it('archives nothing when the question is answered no', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a1', { safai_name: '' });
     renderNotebook(w);
     await waitFor(() => expect(tiles()).toHaveLength(1));
@@ -149,7 +129,7 @@ describe('GoldNotebookScreen', () => {
   });
 
   it('starts empty and adds the first card through the form, with the manager as author', async () => {
-    const w = world();
+    const w = goldWorld();
     const openForm = vi.fn(async () =>
       GoldEntry.fromJson({
         id: '1',

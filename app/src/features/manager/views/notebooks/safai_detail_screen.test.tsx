@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { offlineFixture } from '@test/offline/offline_fixture';
+import { type GoldWorld, goldWorld } from '@test/offline/gold_world';
 import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import {
   cleanup,
@@ -12,11 +12,8 @@ import {
 } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
-import { RecordRow } from '@/core/offline/record_row';
 import { OverlayHost } from '@/core/ui/overlay_host';
 import { OverlayStack } from '@/core/ui/overlay_stack';
-import type { JsonObject } from '@/core/utils/json';
-import { GoldResource } from '@/features/manager/data/gold_resource';
 import { GoldEntry } from '@/features/manager/models/gold_entry';
 import type { GoldServices } from './gold_services';
 import { SafaiDetailScreen } from './safai_detail_screen';
@@ -27,40 +24,7 @@ afterEach(async () => {
   localeController.value = 'ar';
 });
 
-const gold = 'notebooks/gold';
-
-/** The screen over a real gold resource on a real SQLite database; the sync engine stands still. */
-function world() {
-  const offline = offlineFixture('+222 36 00 00 01');
-  const engine = { ensureFirstSync: async () => {}, nudge: () => {} };
-  const resource = new GoldResource({ ...offline, engine, me: () => 'Aicha' });
-  let day = 0;
-  const put = (id: string, fields: JsonObject) =>
-    offline.store.put(
-      new RecordRow({
-        collection: gold,
-        id,
-        serverId: `s-${id}`,
-        serverVersion: 1,
-        payload: {
-          id,
-          // Later cards first in the list: each card a day after the previous one.
-          date: new Date(2025, 2, 1 + day++, 9, 0).toISOString(),
-          customer_name: `Client ${id}`,
-          safai_name: 'Safai A',
-          ...fields,
-        },
-      }),
-    );
-  const row = async (id: string) => offline.store.get(gold, id);
-  const settleOps = async () =>
-    (await offline.ops.all()).filter((op) => op.kind === 'settle').map((op) => op.payload?.ids);
-  return { ...offline, resource, put, row, settleOps };
-}
-
-type World = ReturnType<typeof world>;
-
-function renderSafai(w: World, key: string, overrides: Partial<GoldServices> = {}) {
+function renderSafai(w: GoldWorld, key: string, overrides: Partial<GoldServices> = {}) {
   const services: Partial<GoldServices> = {
     resource: w.resource,
     readCompanyName: vi.fn(async () => 'Or du Nord'),
@@ -107,7 +71,7 @@ async function confirm(title: string) {
 
 describe('SafaiDetailScreen', () => {
   it('lists the sessions by number, highest first, with their totals, then the open cards', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', { is_settled: true, session_no: 2, weight: '1.5', rakb_count: '1' });
     await w.put('b', { is_settled: true, session_no: 10, weight: '2', rakb_count: '' });
     await w.put('c', { is_settled: true, session_no: 9, weight: '0.1' });
@@ -128,7 +92,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('shows the hint instead of the sections when the safai has nothing left', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('elsewhere', { safai_name: 'Safai B' });
     renderSafai(w, '');
     expect(await screen.findByText('Commencez par ajouter un premier enregistrement')).toBeTruthy();
@@ -137,7 +101,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('selects by long press and taps with running totals, and finishes the selection into the next session', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('old', { is_settled: true, session_no: 2, weight: '9' });
     await w.put('x', { weight: '1.5', rakb_count: '2' });
     await w.put('y', { weight: '2.25', rakb_count: '3' });
@@ -170,7 +134,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('settles once on a double tap, and two finishes in a row get consecutive numbers', async () => {
-    const w = world();
+    const w = goldWorld();
     for (const id of ['a', 'b', 'c']) await w.put(id, {});
     renderSafai(w, 'Safai A');
     await screen.findByText('Client: Client a');
@@ -186,7 +150,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('leaves selection mode when the last card is deselected, and clears the selection with its close button', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', {});
     await w.put('b', {});
     renderSafai(w, 'Safai A');
@@ -204,7 +168,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('exports the selected cards in list order with their totals and the company name', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('first', { weight: '1.5', rakb_count: '' });
     await w.put('second', { weight: '', rakb_count: '2' });
     const services = renderSafai(w, 'Safai A');
@@ -229,7 +193,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('exports with an empty company name when it cannot be read, and shows a failed export in red', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', {});
     const services = renderSafai(w, 'Safai A', {
       readCompanyName: async () => {
@@ -248,7 +212,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('archives a whole session after its confirmation; its cards go to the archive', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', { is_settled: true, session_no: 1 });
     await w.put('b', { is_settled: true, session_no: 1 });
     await w.put('c', { is_settled: true, session_no: 2 });
@@ -266,7 +230,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('shows a session’s cards in its sheet; a tapped card is archived after its confirmation', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', { is_settled: true, session_no: 1, weight: '1.5', rakb_count: '2' });
     await w.put('b', {
       is_settled: true,
@@ -293,7 +257,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('removes a session once its last card is archived', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', { is_settled: true, session_no: 1 });
     renderSafai(w, 'Safai A');
     fireEvent.click(await screen.findByRole('button', { name: /Session 1/ }));
@@ -307,7 +271,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('adds a card prefilled with the safai, and edits an open card through the form', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', { weight: '1' });
     const openForm = vi.fn(async (_author: string, options?: { initial?: GoldEntry }) => {
       const initial = options?.initial;
@@ -336,7 +300,7 @@ describe('SafaiDetailScreen', () => {
   });
 
   it('shows what a sync brought (another phone’s session) once it ends, dropping those cards from the selection', async () => {
-    const w = world();
+    const w = goldWorld();
     await w.put('a', {});
     await w.put('b', {});
     const engine = new FakeSyncEngine();
