@@ -3,6 +3,7 @@ import { authTextsFr } from './texts/auth_texts';
 import { commonTextsFr } from './texts/common_texts';
 import { controlsTextsFr } from './texts/controls_texts';
 import { debshTextsFr } from './texts/debsh_texts';
+import { goldTextsFr } from './texts/gold_texts';
 import { grindingTextsFr } from './texts/grinding_texts';
 import { machinesTextsFr } from './texts/machines_texts';
 import { mercuryTextsFr } from './texts/mercury_texts';
@@ -26,6 +27,7 @@ const texts: AppLocalizationsTexts = {
   ...settingsTextsFr,
   ...commonTextsFr,
   ...debshTextsFr,
+  ...goldTextsFr,
   ...grindingTextsFr,
   ...mercuryTextsFr,
   ...notebookTextsFr,

@@ -8,8 +8,16 @@ export const inputLimits = {
   longText: 5000,
   /** Amounts, counts, weights and prices. */
   amount: 40,
-  /** Digits before the point of a typed number: the server keeps numbers below a trillion. */
-  amountWholeDigits: 12,
   /** A person's full name and the company's name (the account endpoints). */
   name: 100,
 } as const;
+
+/**
+ * The server keeps typed amounts below a trillion (so that no total overflows), read as it reads
+ * them; a text that is not a number is left to the other checks.
+ */
+export function withinAmountBound(text: string): boolean {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return true;
+  return Math.abs(Number(trimmed)) < 1e12;
+}

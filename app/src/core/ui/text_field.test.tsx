@@ -15,28 +15,30 @@ const field = () => screen.getByLabelText('Champ') as HTMLInputElement | HTMLTex
 
 describe('TextField', () => {
   it.each([
-    ['text', 500],
-    ['search', 500],
-    ['multiline', 5000],
-    ['decimal', 40],
-    ['digits', 40],
-  ] as const)('limits a %s input to what the server accepts: %i characters', (input, limit) => {
+    ['text', 500, ''],
+    ['search', 500, ''],
+    ['multiline', 5000, ''],
+    ['decimal', 40, '1.'],
+    ['digits', 40, ''],
+  ] as const)('limits a %s input to what the server accepts: %i characters', (input, limit, start) => {
     render(<Field input={input} />);
     expect(field().maxLength).toBe(limit);
-    // A decimal's long text is in its fraction: its whole part has a limit of its own (below).
-    const long = input === 'decimal' ? `7.${'7'.repeat(limit + 30)}` : '7'.repeat(limit + 30);
-    fireEvent.change(field(), { target: { value: long } });
+    fireEvent.change(field(), { target: { value: start + '7'.repeat(limit + 30) } });
     expect(field().value).toHaveLength(limit);
   });
 
-  it('keeps a decimal below a trillion: a thirteenth digit before the point is not typed', () => {
+  it('refuses an amount of a trillion or more as typed, keeping the amount before it', () => {
     render(<Field input="decimal" />);
-    fireEvent.change(field(), { target: { value: '999999999999.5' } });
+    const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+    type('999999999999.5');
     expect(field().value).toBe('999999999999.5');
-    fireEvent.change(field(), { target: { value: '9999999999999.5' } });
+    type('1999999999999.5');
     expect(field().value).toBe('999999999999.5');
-    fireEvent.change(field(), { target: { value: '000000000001234' } });
-    expect(field().value).toBe('000000000001234');
+    type('000000999999999999');
+    expect(field().value).toBe('000000999999999999');
+    // Read as the server reads it: this one is a trillion.
+    type('999999999999.99999999');
+    expect(field().value).toBe('000000999999999999');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useId } from 'react';
 import { DecimalTextInputFormatter } from '../utils/decimal_input';
 import { AppIcon, type AppIconName } from './app_icons';
-import { inputLimits } from './input_limits';
+import { inputLimits, withinAmountBound } from './input_limits';
 import './text_field.css';
 
 /**
@@ -46,11 +46,6 @@ export interface TextFieldProps {
 }
 
 const decimal = new DecimalTextInputFormatter(false);
-
-/** The digits before the point, leading zeros aside. */
-function wholeDigits(text: string): number {
-  return (text.split('.')[0] ?? '').replace(/^0+/, '').length;
-}
 
 function defaultMaxLength(input: TextFieldInput): number {
   switch (input) {
@@ -98,8 +93,11 @@ export function TextField({
     let text = element.value;
     if (input === 'decimal' && element instanceof HTMLInputElement) {
       text = decimal.apply(element);
-      // A number the server would refuse is not typed: the field keeps what it had.
-      if (wholeDigits(text) > inputLimits.amountWholeDigits) return value;
+      // An amount past the server's bound is refused as typed, not cut to another amount.
+      if (!withinAmountBound(text)) {
+        element.value = value;
+        return value;
+      }
     } else if (input === 'digits') text = text.replace(/[^0-9]/g, '');
     return text.slice(0, maxLength);
   };
