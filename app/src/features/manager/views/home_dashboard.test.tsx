@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -12,6 +14,7 @@ import { CurrentUser } from '@/features/auth/data/current_user';
 import type { CompanyApi } from '../data/company_api';
 import { ManagerSection } from '../manager_section';
 import type { MercuryLedger } from '../models/mercury_ledger';
+import { MercuryBalanceCard } from '../widgets/mercury_balance_card';
 import { HomeDashboard } from './home_dashboard';
 
 vi.mock('../widgets/machines_section', () => ({ MachinesSection: () => null }));
@@ -79,7 +82,7 @@ describe('HomeDashboard', () => {
   it('shows the mercury balance once read, and reads it again on each return from a page above', async () => {
     localeController.value = 'fr';
     const balances: (string | Error)[] = [new Error('database closed'), '-40', ''];
-    const load = vi.fn(async (): Promise<MercuryLedger> => {
+    const load = vi.fn(async (_options?: { refresh?: boolean }): Promise<MercuryLedger> => {
       const next = balances.shift();
       if (next instanceof Error) throw next;
       return { balance: next ?? '', entries: [] };
@@ -103,5 +106,30 @@ describe('HomeDashboard', () => {
       await waitFor(() => expect(value()).toBe(expected));
     }
     expect(document.querySelector('.notebook-card-wide__value')?.getAttribute('dir')).toBe('ltr');
+    // Only the first read asks for a sync: a return restarting the sync's wait would put it off.
+    expect(load.mock.calls.map(([options]) => options)).toEqual([
+      { refresh: true },
+      { refresh: false },
+      { refresh: false },
+    ]);
+  });
+
+  it('reads the mercury balance again after each sync', async () => {
+    const engine = new FakeSyncEngine();
+    const balances = ['12', '-28'];
+    const load = vi.fn(async () => ({ balance: balances.shift() ?? '', entries: [] }));
+    render(
+      <MercuryBalanceCard
+        icon="assets/nb_mercury.svg"
+        label="Mercure"
+        onTap={() => {}}
+        api={{ load }}
+        engine={engine}
+      />,
+    );
+    const value = () => document.querySelector('.notebook-card-wide__value')?.textContent;
+    await waitFor(() => expect(value()).toBe('12 غ'));
+    act(() => engine.finishCycle(new Date(5000)));
+    await waitFor(() => expect(value()).toBe('-28 غ'));
   });
 });
