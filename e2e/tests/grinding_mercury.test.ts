@@ -137,6 +137,7 @@ describe('grinding and mercury on one phone', () => {
     await top().getByRole('article').getByText(controls.entryPendingSync).waitFor();
     await shot('grinding-session-ar');
     await back();
+    await top().getByRole('heading', { name: grindingAr.grindingTitle }).waitFor();
     await back();
 
     await eventually(
@@ -228,6 +229,7 @@ describe('grinding and mercury on one phone', () => {
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await page.getByText(grindingFr.grindingFormEdit).waitFor({ state: 'detached' });
     await back();
+    await top().getByRole('heading', { name: grindingFr.grindingTitle }).waitFor();
     await back();
     await openNotebook(shellFr.dashboardNotebookMercury, mercuryFr.mercuryTitle, shellFr.shellTabHome);
     await eventually(async () => (await balance().textContent()) === '-30 g', 'the balance in grams');
