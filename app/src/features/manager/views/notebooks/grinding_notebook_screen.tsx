@@ -3,10 +3,6 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
-import { AssetIcon } from '@/core/ui/asset_icon';
-import { EmptyState } from '@/core/ui/empty_state';
-import { LoadStateBody } from '@/core/ui/load_state_body';
-import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
 import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -19,10 +15,10 @@ import { showGrindingEntryForm } from '@/features/manager/widgets/grinding_entry
 import { NotebookGroupTile } from '@/features/manager/widgets/notebook_group_tile';
 import { GrindingSessionScreen } from './grinding_session_screen';
 import type { NotebookTab } from './kit/notebook_description';
+import { NotebookGroupList } from './kit/notebook_group_list';
 import type { NotebookScreenProps } from './kit/notebook_page';
 import { NotebookScaffold } from './kit/notebook_scaffold';
 import { useNotebookRecords } from './kit/use_notebook_records';
-import './grinding_notebook_screen.css';
 
 /** What the screen talks to; tests pass their own. */
 export interface GrindingNotebookServices {
@@ -86,35 +82,27 @@ export function GrindingNotebookScreen({
       onMenu={onMenu}
       add={{ label: l.grindingNewSession, onTap: () => void add.run() }}
     >
-      <LoadStateBody
-        loading={records.loading}
-        error={records.error}
-        onRetry={() => void records.reload()}
-        isEmpty={records.isEmpty}
-        empty={
-          <EmptyState
-            icon={<AssetIcon path="assets/nb_grinding.svg" size="hero" />}
-            heading={l.grindingEmptyHeading}
-            hint={l.grindingEmptyHint}
-            action={{ label: l.grindingNewSession, onTap: () => void add.run() }}
-          />
-        }
+      <NotebookGroupList
+        records={records}
+        empty={{
+          icon: 'assets/nb_grinding.svg',
+          heading: l.grindingEmptyHeading,
+          hint: l.grindingEmptyHint,
+          button: l.grindingNewSession,
+          onAdd: () => void add.run(),
+        }}
       >
-        <PullToRefresh onRefresh={records.reload}>
-          <ul className="grinding-notebook__sessions">
-            {sessions.map((session) => (
-              <li key={session.key}>
-                <NotebookGroupTile
-                  icon={<AppIcon name="grain" size="md" />}
-                  title={l.grindingSessionTitle(session.key)}
-                  subtitle={l.grindingCardCount(session.entries.length)}
-                  onTap={() => void open.run(session.key)}
-                />
-              </li>
-            ))}
-          </ul>
-        </PullToRefresh>
-      </LoadStateBody>
+        {sessions.map((session) => (
+          <li key={session.key}>
+            <NotebookGroupTile
+              icon={<AppIcon name="grain" size="md" />}
+              title={l.grindingSessionTitle(session.key)}
+              subtitle={l.grindingCardCount(session.entries.length)}
+              onTap={() => void open.run(session.key)}
+            />
+          </li>
+        ))}
+      </NotebookGroupList>
     </NotebookScaffold>
   );
 }
