@@ -4,7 +4,10 @@ import { commonTextsAr } from './texts/common_texts';
 import { controlsTextsAr } from './texts/controls_texts';
 import { debshTextsAr } from './texts/debsh_texts';
 import { financeTextsAr } from './texts/finance_texts';
+import { goldTextsAr } from './texts/gold_texts';
+import { grindingTextsAr } from './texts/grinding_texts';
 import { machinesTextsAr } from './texts/machines_texts';
+import { mercuryTextsAr } from './texts/mercury_texts';
 import { notebookTextsAr } from './texts/notebook_texts';
 import { offlineTextsAr } from './texts/offline_texts';
 import { pdfTextsAr } from './texts/pdf_texts';
@@ -30,6 +33,9 @@ const texts: AppLocalizationsTexts = {
   ...financeTextsAr,
   ...workersTextsAr,
   ...supervisorFinanceTextsAr,
+  ...goldTextsAr,
+  ...grindingTextsAr,
+  ...mercuryTextsAr,
   ...notebookTextsAr,
   ...receiptTextsAr,
   ...pdfTextsAr,

@@ -4,7 +4,10 @@ import { commonTextsFr } from './texts/common_texts';
 import { controlsTextsFr } from './texts/controls_texts';
 import { debshTextsFr } from './texts/debsh_texts';
 import { financeTextsFr } from './texts/finance_texts';
+import { goldTextsFr } from './texts/gold_texts';
+import { grindingTextsFr } from './texts/grinding_texts';
 import { machinesTextsFr } from './texts/machines_texts';
+import { mercuryTextsFr } from './texts/mercury_texts';
 import { notebookTextsFr } from './texts/notebook_texts';
 import { offlineTextsFr } from './texts/offline_texts';
 import { pdfTextsFr } from './texts/pdf_texts';
@@ -30,6 +33,9 @@ const texts: AppLocalizationsTexts = {
   ...financeTextsFr,
   ...workersTextsFr,
   ...supervisorFinanceTextsFr,
+  ...goldTextsFr,
+  ...grindingTextsFr,
+  ...mercuryTextsFr,
   ...notebookTextsFr,
   ...receiptTextsFr,
   ...pdfTextsFr,

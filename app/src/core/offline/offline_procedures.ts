@@ -1,5 +1,5 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
-import { writeCreate, writeDelete, writeGroup, writeUpdate } from './local_writes';
+import { writeCreate, writeDelete, writeSettlement, writeUpdate } from './local_writes';
 import {
   applyRefetch,
   beginSend,
@@ -21,8 +21,8 @@ export const offlineProcedures = {
   writeCreate,
   writeUpdate,
   writeDelete,
-  writeGroup,
   writeSingleton,
+  writeSettlement,
   beginSend,
   completeOp,
   failOp,
