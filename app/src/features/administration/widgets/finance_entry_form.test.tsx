@@ -40,7 +40,7 @@ const type = (label: string, text: string) =>
 
 /** Picks a day of the shown month in the date picker opened by the date box labelled `label`. */
 async function pickDay(label: string, day: number) {
-  const box = screen.getByRole('button', { name: label });
+  const box = screen.getByRole('button', { name: new RegExp(`^${label} `) });
   fireEvent.click(box);
   const picker = await screen.findByRole('dialog', { name: /date/i });
   const cell = within(picker)
@@ -90,7 +90,7 @@ describe('showFinanceEntryForm', () => {
     const { result } = await open('workers', {
       initial: new FinanceEntry({ id: 'w', name: 'Yacoub', start_date: '2025-03-05' }),
     });
-    expect(screen.getByRole('button', { name: 'Date de début' }).textContent).toContain('2025/03/05');
+    expect(screen.getByRole('button', { name: 'Date de début 2025/03/05' })).toBeTruthy();
     await pickDay('Date de début', 28);
     fireEvent.click(save());
     expect(await result).toEqual({ name: 'Yacoub', start_date: '2025-03-28', monthly_salary: '' });

@@ -82,7 +82,7 @@ describe('the wage editor', () => {
     const save = vi.fn(async () => saved);
     const { answer } = await open(() => showWageEditor(summary({ period: 'daily', amount: '500' }), save));
     expect((screen.getByRole('radio', { name: 'Journalier' }) as HTMLInputElement).checked).toBe(true);
-    expect(screen.getByRole('button', { name: 'Date de début' }).textContent).toContain('—');
+    expect(screen.getByRole('button', { name: 'Date de début —' })).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: 'Hebdomadaire' }));
     fireEvent.change(screen.getByLabelText('Montant'), { target: { value: ' 70,5 ' } });
     fireEvent.click(saveButton());
@@ -94,7 +94,7 @@ describe('the wage editor', () => {
     const save = vi.fn(async () => saved);
     const { answer } = await open(() => showWageEditor(undefined, save));
     expect((screen.getByRole('radio', { name: 'Mensuel' }) as HTMLInputElement).checked).toBe(true);
-    const box = screen.getByRole('button', { name: 'Date de début' });
+    const box = screen.getByRole('button', { name: /^Date de début / });
     fireEvent.click(box);
     const picker = await screen.findByRole('dialog', { name: /date/i });
     const day = within(picker)
@@ -116,7 +116,7 @@ describe('the wage editor', () => {
 
   it('opens on the stored start date', async () => {
     const { answer } = await open(() => showWageEditor(summary({ start_date: '2025-03-05' }), vi.fn()));
-    expect(screen.getByRole('button', { name: 'Date de début' }).textContent).toContain('2025/03/05');
+    expect(screen.getByRole('button', { name: 'Date de début 2025/03/05' })).toBeTruthy();
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     expect(await answer).toBeUndefined();
   });
