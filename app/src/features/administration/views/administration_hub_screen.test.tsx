@@ -24,9 +24,13 @@ afterEach(async () => {
 
 const noBackButton: BackButton = { listen: () => {} };
 
-function setup(balances: (AdminBalance | undefined)[]) {
+function setup(
+  balances: (AdminBalance | undefined)[],
+  read: () => Promise<AdminBalance | undefined> = async () =>
+    balances.length > 1 ? balances.shift() : balances[0],
+) {
   const api = {
-    getBalance: vi.fn(async () => (balances.length > 1 ? balances.shift() : balances[0])),
+    getBalance: vi.fn(read),
     saveBalance: vi.fn(
       async ({ cash, bank }: { cash: string; bank: string }) => new AdminBalance(cash, bank),
     ),
@@ -62,6 +66,8 @@ const shown = () => {
   ];
 };
 const unmask = () => fireEvent.click(within(card()).getByRole('button', { name: 'Afficher les montants' }));
+const editButton = () =>
+  within(card()).getByRole('button', { name: 'Modifier le solde' }) as HTMLButtonElement;
 
 describe('AdministrationHubScreen', () => {
   it.each([
@@ -99,10 +105,22 @@ describe('AdministrationHubScreen', () => {
     expect(api.getBalance.mock.calls).toEqual([[], []]);
   });
 
+  it('lets the balance be edited only once it was read: an editor opened before would save 0 over it', async () => {
+    let answer!: (balance: AdminBalance) => void;
+    setup([], () => new Promise((resolve) => (answer = resolve)));
+    await waitFor(() => expect(card()).toBeTruthy());
+    expect(editButton().disabled).toBe(true);
+    act(() => answer(new AdminBalance('15', '2.5')));
+    await waitFor(() => expect(editButton().disabled).toBe(false));
+    fireEvent.click(editButton());
+    expect(((await screen.findByLabelText('Espèces')) as HTMLInputElement).value).toBe('15');
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+  });
+
   it('saves blank fields of the editor as 0 and shows the saved balance', async () => {
     const { api } = setup([new AdminBalance('15', '2.5')]);
-    await waitFor(() => expect(api.getBalance).toHaveBeenCalled());
-    fireEvent.click(within(card()).getByRole('button', { name: 'Modifier le solde' }));
+    await waitFor(() => expect(editButton().disabled).toBe(false));
+    fireEvent.click(editButton());
     const cash = (await screen.findByLabelText('Espèces')) as HTMLInputElement;
     expect(cash.value).toBe('15');
     fireEvent.change(cash, { target: { value: '  ' } });

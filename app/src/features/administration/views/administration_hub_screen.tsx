@@ -34,10 +34,13 @@ export function AdministrationHubScreen({
   const l = useAppLocalizations();
   const mounted = useMounted();
   const [balance, setBalance] = useState<AdminBalance | undefined>(undefined);
+  const [read, setRead] = useState(false);
 
   const load = useCallback(async () => {
-    const read = await api.getBalance();
-    if (mounted()) setBalance(read);
+    const known = await api.getBalance();
+    if (!mounted()) return;
+    setBalance(known);
+    setRead(true);
   }, [api, mounted]);
 
   useEffect(() => {
@@ -63,7 +66,7 @@ export function AdministrationHubScreen({
             { label: l.financeCash, value: balance?.cash ?? '' },
             { label: l.financeBank, value: balance?.bank ?? '' },
           ]}
-          onEdit={() => void edit.run()}
+          onEdit={read ? () => void edit.run() : undefined}
         />
       }
       items={[

@@ -16,7 +16,8 @@ export interface MaskedBalanceCardProps {
   /** Nothing while the balance is not known: "—", never a stand-in 0. */
   total: string | undefined;
   slots: readonly BalanceSlot[];
-  onEdit: () => void;
+  /** Absent while the first read runs: an editor opened then would start from nothing and save it. */
+  onEdit?: () => void;
 }
 
 /**
@@ -44,6 +45,7 @@ export function MaskedBalanceCard({ label, total, slots, onEdit }: MaskedBalance
           type="button"
           className="masked-balance-card__button"
           aria-label={l.financeEditBalance}
+          disabled={!onEdit}
           onClick={onEdit}
         >
           <AppIcon name="pencil" />

@@ -116,10 +116,10 @@ export function SupervisorFinanceScreen({
               { label: l.supervisorTotalIncome, value: summary?.totalIncome ?? '' },
               { label: l.supervisorTotalWithdrawals, value: summary?.totalWithdrawal ?? '' },
             ]}
-            onEdit={() => void editBalance.run()}
+            onEdit={summary ? () => void editBalance.run() : undefined}
           />
           <p className="supervisor-finance-screen__note">{l.supervisorFormulaNote}</p>
-          <WageCard summary={summary} onEdit={() => void editWage.run()} />
+          <WageCard summary={summary} onEdit={summary ? () => void editWage.run() : undefined} />
         </>
       }
       items={ledgers.map((view) => ({

@@ -11,7 +11,8 @@ export function WageCard({
   onEdit,
 }: {
   summary: SupervisorSummary | undefined;
-  onEdit: () => void;
+  /** Absent until the summary is read: an editor opened before would save a wage made from nothing. */
+  onEdit?: () => void;
 }) {
   const l = useAppLocalizations();
   return (
@@ -23,7 +24,13 @@ export function WageCard({
         <span className="wage-card__label">{l.supervisorWage}</span>
         <span className="wage-card__value">{wageText(l, summary)}</span>
       </span>
-      <button type="button" className="wage-card__edit" aria-label={l.supervisorEditWage} onClick={onEdit}>
+      <button
+        type="button"
+        className="wage-card__edit"
+        aria-label={l.supervisorEditWage}
+        disabled={!onEdit}
+        onClick={onEdit}
+      >
         <AppIcon name="pencil" />
       </button>
     </section>
