@@ -89,7 +89,10 @@ describe('collections', () => {
       expect(patch.status).toBe(status);
       expect(JSON.stringify(patch.body)).not.toContain(secret);
     }
-    expect((await server.call('DELETE', `${collection}/${record.id}/`, { token: t })).status).toBe(status);
+    // Another company's record is unknown here: its delete is done, changing nothing (checked below).
+    const deleted = await server.call('DELETE', `${collection}/${record.id}/`, { token: t });
+    expect(deleted.status).toBe(status === 404 ? 200 : status);
+    if (status === 404) expect(deleted.body.data).toEqual({});
     if (status === 403) {
       const create = await server.call('POST', `${collection}/`, {
         token: t,
@@ -120,6 +123,7 @@ describe('collections', () => {
         (r: { id: string }) => r.id === recordsOfA[c].id,
       );
       expect(record[markerField(c)]).toBe(secret);
+      expect(record.is_archived).toBe(false);
     }
   });
 });

@@ -56,7 +56,7 @@ export interface RecordDb {
   is_auto: number;
   auto_source: string | null;
   deleted_at: string | null;
-  last_writer: number | null;
+  version: number;
   seq: number;
 }
 
@@ -78,7 +78,7 @@ export const toRecord = (r: RecordDb): RecordRow => ({
   isAuto: r.is_auto === 1,
   autoSource: r.auto_source,
   deletedAt: r.deleted_at,
-  lastWriter: r.last_writer,
+  version: r.version,
   seq: r.seq,
 });
 
@@ -100,7 +100,7 @@ export const toParams = (r: RecordRow) => ({
   is_auto: r.isAuto ? 1 : 0,
   auto_source: r.autoSource,
   deleted_at: r.deletedAt,
-  last_writer: r.lastWriter,
+  version: r.version,
   seq: r.seq,
 });
 

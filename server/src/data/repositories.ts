@@ -1,6 +1,7 @@
 import type {
   CodePurpose,
   CompanyRow,
+  RecordedResult,
   RecordRow,
   RefreshTokenRow,
   Role,
@@ -17,6 +18,11 @@ export interface CompanyRepository {
   create(name: string, nowIso: string): Promise<CompanyRow>;
   get(id: number): Promise<CompanyRow | null>;
   rename(id: number, name: string): Promise<void>;
+  /**
+   * Holds the company's writes until the transaction ends; taken before a write reads anything, so
+   * what it reads is what the previous writer committed.
+   */
+  lock(id: number): Promise<void>;
   /** Advances and returns the company's change sequence; writers of one company are serialised by it. */
   nextSeq(id: number): Promise<number>;
   currentSeq(id: number): Promise<number>;
@@ -98,6 +104,13 @@ export interface RecordRepository {
   ): Promise<RecordRow[]>;
 }
 
+export interface IdempotencyRepository {
+  find(companyId: number, userId: number, key: string): Promise<RecordedResult | null>;
+  record(companyId: number, userId: number, key: string, result: RecordedResult, atMs: number): Promise<void>;
+  /** Forgets the company's results recorded before `beforeMs`. */
+  prune(companyId: number, beforeMs: number): Promise<void>;
+}
+
 export interface SingletonRepository {
   get(companyId: number, key: string): Promise<Record<string, unknown> | null>;
   put(companyId: number, key: string, data: Record<string, unknown>, nowIso: string): Promise<void>;
@@ -112,6 +125,7 @@ export interface Repositories {
   rateEvents: RateEventRepository;
   records: RecordRepository;
   singletons: SingletonRepository;
+  idempotency: IdempotencyRepository;
 }
 
 export interface DataStore {

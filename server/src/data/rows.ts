@@ -65,7 +65,15 @@ export interface RecordRow {
   isAuto: boolean;
   autoSource: string | null;
   deletedAt: string | null;
-  /** The user whose request wrote the record last. */
-  lastWriter: number | null;
+  /** 1 at creation, one more on every change; only the server sets it. */
+  version: number;
   seq: number;
+}
+
+/** What a write of an operation answered, kept so that a repeat of the operation gets the same answer. */
+export interface RecordedResult {
+  method: string;
+  path: string;
+  status: number;
+  data: unknown;
 }

@@ -39,17 +39,17 @@ export async function newRow(
     isAuto: false,
     autoSource: null,
     deletedAt: null,
-    lastWriter: w.caller.user.id,
     ...init,
+    version: 1,
     seq: await w.repos.companies.nextSeq(w.caller.companyId),
   };
 }
 
-/** Saves a changed row under a new change number. */
+/** Saves a changed row under its next version and a new change number. */
 export async function saveChanged(w: WriteContext, row: RecordRow): Promise<RecordRow> {
   const saved = {
     ...row,
-    lastWriter: w.caller.user.id,
+    version: row.version + 1,
     seq: await w.repos.companies.nextSeq(w.caller.companyId),
   };
   await w.repos.records.update(saved);

@@ -54,6 +54,8 @@ export function postgresRepositories(db: Queryable): Repositories {
       },
       get: (id) => one<CompanyRow>('SELECT id, name FROM companies WHERE id = $1', [id]),
       rename: (id, name) => run('UPDATE companies SET name = $1 WHERE id = $2', [name, id]),
+      // The row lock the change-number update takes anyway, taken before the write reads.
+      lock: (id) => run('SELECT id FROM companies WHERE id = $1 FOR NO KEY UPDATE', [id]),
       async nextSeq(id) {
         const r = await one<{ change_seq: number }>(
           'UPDATE companies SET change_seq = change_seq + 1 WHERE id = $1 RETURNING change_seq',
@@ -277,6 +279,24 @@ export function postgresRepositories(db: Queryable): Repositories {
            ON CONFLICT (company_id, key) DO UPDATE SET data = EXCLUDED.data, updated_at = EXCLUDED.updated_at`,
           [companyId, key, JSON.stringify(data), nowIso],
         ),
+    },
+
+    idempotency: {
+      async find(companyId, userId, key) {
+        const r = await one<{ method: string; path: string; status: number; data: string }>(
+          'SELECT method, path, status, data FROM idempotency_keys WHERE company_id = $1 AND user_id = $2 AND key = $3',
+          [companyId, userId, key],
+        );
+        return r ? { method: r.method, path: r.path, status: r.status, data: JSON.parse(r.data) } : null;
+      },
+      record: (companyId, userId, key, result, atMs) =>
+        run(
+          `INSERT INTO idempotency_keys (company_id, user_id, key, method, path, status, data, created_at_ms)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+          [companyId, userId, key, result.method, result.path, result.status, JSON.stringify(result.data), atMs],
+        ),
+      prune: (companyId, beforeMs) =>
+        run('DELETE FROM idempotency_keys WHERE company_id = $1 AND created_at_ms < $2', [companyId, beforeMs]),
     },
   };
 }

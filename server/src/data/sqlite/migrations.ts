@@ -95,4 +95,25 @@ CREATE TABLE singletons (
     // Who wrote a record last: a stale base from the same user is their own earlier write.
     sql: 'ALTER TABLE records ADD COLUMN last_writer INTEGER;',
   },
+  {
+    version: 3,
+    // Versions only the server sets replace the last-writer guess; results of applied operations are
+    // kept per company, user and operation id, so a repeated operation is answered, not applied again.
+    sql: `
+ALTER TABLE records ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE records DROP COLUMN last_writer;
+CREATE TABLE idempotency_keys (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL,
+  PRIMARY KEY (company_id, user_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(company_id, created_at_ms);
+`,
+  },
 ];

@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { RecordQuery, RecordRepository, SingletonRepository } from '../repositories.js';
+import type {
+  IdempotencyRepository,
+  RecordQuery,
+  RecordRepository,
+  SingletonRepository,
+} from '../repositories.js';
 import { type RecordDb, recordColumns, toParams, toRecord } from '../db_rows.js';
 import type { RecordRow } from '../rows.js';
 
@@ -13,6 +18,7 @@ const scopeParams = (q: RecordQuery) => ({
 export class SqliteRecords {
   readonly records: RecordRepository;
   readonly singletons: SingletonRepository;
+  readonly idempotency: IdempotencyRepository;
 
   constructor(db: Database.Database) {
     const cols = recordColumns;
@@ -83,6 +89,26 @@ export class SqliteRecords {
           `INSERT INTO singletons (company_id, key, data, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (company_id, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
         ).run(companyId, key, JSON.stringify(data), nowIso);
+      },
+    };
+
+    this.idempotency = {
+      async find(companyId, userId, key) {
+        const r = db
+          .prepare(
+            'SELECT method, path, status, data FROM idempotency_keys WHERE company_id = ? AND user_id = ? AND key = ?',
+          )
+          .get(companyId, userId, key) as { method: string; path: string; status: number; data: string } | undefined;
+        return r ? { method: r.method, path: r.path, status: r.status, data: JSON.parse(r.data) } : null;
+      },
+      async record(companyId, userId, key, result, atMs) {
+        db.prepare(
+          `INSERT INTO idempotency_keys (company_id, user_id, key, method, path, status, data, created_at_ms)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(companyId, userId, key, result.method, result.path, result.status, JSON.stringify(result.data), atMs);
+      },
+      async prune(companyId, beforeMs) {
+        db.prepare('DELETE FROM idempotency_keys WHERE company_id = ? AND created_at_ms < ?').run(companyId, beforeMs);
       },
     };
   }

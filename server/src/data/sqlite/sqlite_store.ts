@@ -48,6 +48,7 @@ export class SqliteStore implements DataStore {
       rateEvents: security.rateEvents,
       records: records.records,
       singletons: records.singletons,
+      idempotency: records.idempotency,
     };
   }
 
