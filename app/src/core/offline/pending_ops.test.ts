@@ -63,11 +63,15 @@ describe('PendingOps', () => {
     await ops.enqueue('administration/income', 'delete', { recordId: 'b' });
     await ops.enqueue('notebooks/gold', 'settle', { payload: { ids: ['c'] } });
     await ops.markFailed(a, 'x');
-    expect([await ops.count('pending'), await ops.count('failed')]).toEqual([2, 1]);
+    await ops.markFailed(
+      await ops.enqueue('notebooks/gold', 'settle', { payload: { ids: ['d', 'e'] } }),
+      'y',
+    );
+    expect([await ops.count('pending'), await ops.count('failed')]).toEqual([2, 2]);
     expect(await ops.anyFor('a')).toBe(true);
     expect(await ops.anyFor('b')).toBe(true);
     expect(await ops.anyFor('c')).toBe(false);
-    expect(await ops.failedRecordIds()).toEqual(new Set(['a']));
+    expect(await ops.failedRecordIds()).toEqual(new Set(['a', 'd', 'e']));
     await ops.discard(a);
     expect(await ops.anyFor('a')).toBe(false);
   });

@@ -70,11 +70,10 @@ export class PendingOps {
     return rows.length > 0;
   }
 
+  /** The records a failed op is about: their later ops wait for the user's decision. */
   async failedRecordIds(): Promise<Set<string>> {
-    const rows = await (await this._database()).all(
-      "SELECT record_id FROM pending_ops WHERE state = 'failed' AND record_id IS NOT NULL",
-    );
-    return new Set(rows.map((row) => String(row.record_id)));
+    const rows = await (await this._database()).all("SELECT * FROM pending_ops WHERE state = 'failed'");
+    return new Set(rows.flatMap((row) => PendingOp.fromDb(row).recordIds()));
   }
 
   async markFailed(seq: number, error: string): Promise<void> {
