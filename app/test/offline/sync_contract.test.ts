@@ -203,6 +203,25 @@ describe('pull', () => {
 });
 
 describe('retries', () => {
+  it.each([
+    [1, 'sent', 2],
+    [2, 'sent', 3],
+    [3, 'pending', 3],
+  ])(
+    'a create lost %i time(s) in a row is tried again at once: %s after one cycle',
+    async (lost, outcome, tries) => {
+      await setup();
+      const { id } = await f.notebook(debsh).create({ customer: 'A' });
+      f.server.on('POST notebooks/debsh/', [
+        ...Array(lost).fill({ drop: true }),
+        ok(record('9', 1, { client_id: id })),
+      ]);
+      await f.engine.sync();
+      expect(f.server.requests.filter((r) => r.method === 'POST')).toHaveLength(tries);
+      expect((await f.ops.all()).length).toBe(outcome === 'sent' ? 0 : 1);
+    },
+  );
+
   it('after a failed cycle tries again by itself, doubling from about 2 s to 60 s, until one goes through', async () => {
     await setup();
     await f.notebook(debsh).create({ customer: 'A' });

@@ -217,7 +217,7 @@ describe('sync over a faulty network, against the real server', () => {
     a.proxy.decide = () => ({ kind: 'pass' });
     await syncUntilSettled(a.phone);
     const server = await world.server.call('GET', 'sync/pull/', { token: a.phone.app.tokens.accessToken });
-    const copies = (server.body?.data.collections[debsh].upserts as JsonObject[]).filter(
+    const copies = ((server.body?.data.collections[debsh].upserts ?? []) as JsonObject[]).filter(
       (r) => r.client_id === id,
     );
     expect(copies).toHaveLength(1);
