@@ -82,6 +82,9 @@ describe('collections', () => {
     const record = recordsOfA[collection];
     const t = token(actor);
     for (const id of [record.id, record.client_id]) {
+      const read = await server.call('GET', `${collection}/${id}/`, { token: t });
+      expect(read.status).toBe(status);
+      expect(JSON.stringify(read.body)).not.toContain(secret);
       const patch = await server.call('PATCH', `${collection}/${id}/`, {
         token: t,
         body: { [markerField(collection)]: 'hijacked' },

@@ -52,3 +52,38 @@ describe('edits of one record at once', () => {
     expect(refused.record).toEqual(kept);
   });
 });
+
+describe('settlements at once', () => {
+  it('gives eight settlements of one safai the numbers 1 to 8', async () => {
+    const cards = await Promise.all(
+      Array.from({ length: 8 }, () => server.create(manager, 'notebooks/gold', { safai_name: 'Kaedi' })),
+    );
+    const replies = await Promise.all(
+      cards.map((card, i) =>
+        server.call('POST', 'notebooks/gold/settle/', {
+          token: (i % 2 ? supervisor : manager).access,
+          body: { ids: [card.id], base_versions: [1] },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
+    expect(replies.map((r) => r.body.data.session_no).sort((a, b) => a - b)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8,
+    ]);
+  });
+
+  it('settles a card once when two phones settle it at once', async () => {
+    const [g, h] = await Promise.all(
+      [1, 2].map(() => server.create(manager, 'notebooks/gold', { safai_name: 'Aleg' })),
+    );
+    const replies = await Promise.all([
+      server.call('POST', 'notebooks/gold/settle/', { token: manager.access, body: { ids: [g.id] } }),
+      server.call('POST', 'notebooks/gold/settle/', {
+        token: supervisor.access,
+        body: { ids: [g.id, h.id] },
+      }),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 200)!.body.data.session_no).toBe(1);
+  });
+});

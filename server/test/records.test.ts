@@ -191,6 +191,42 @@ describe('idempotent create and conflicts', () => {
   });
 });
 
+describe('reading one record', () => {
+  it('answers a record by either id, archived ones too, with its version', async () => {
+    const r = await server.create(manager, 'notebooks/receipts');
+    const archived = await server.call('DELETE', `notebooks/receipts/${r.id}/`, { token: supervisor.access });
+    for (const id of [r.id, r.client_id]) {
+      const read = await server.call('GET', `notebooks/receipts/${id}/`, { token: supervisor.access });
+      expect(read).toMatchObject({ status: 200, body: { data: archived.body.data } });
+    }
+    const byManager = await server.call('GET', `notebooks/receipts/${r.id}/`, { token: manager.access });
+    expect(byManager.body.data).toMatchObject({ version: 2, is_archived: true, archived_by_me: false });
+  });
+
+  it('tells a removed record from one that never existed', async () => {
+    const machine = await server.create(manager, 'notebooks/machines');
+    await server.call('DELETE', `notebooks/machines/${machine.id}/`, { token: manager.access });
+    const removed = await server.call('GET', `notebooks/machines/${machine.client_id}/`, {
+      token: manager.access,
+    });
+    expect(removed).toMatchObject({ status: 404, body: { data: { code: 'deleted' } } });
+    const never = await server.call('GET', `notebooks/machines/${randomUUID()}/`, { token: manager.access });
+    expect(never.status).toBe(404);
+    expect(never.body.data).toBeNull();
+  });
+
+  it('reads a mercury ledger entry', async () => {
+    const entry = await server.call('POST', 'notebooks/mercury/', {
+      token: supervisor.access,
+      body: { amount: '1', type: 'add' },
+    });
+    const read = await server.call('GET', `notebooks/mercury/${entry.body.data.id}/`, {
+      token: manager.access,
+    });
+    expect(read.body.data).toEqual(entry.body.data);
+  });
+});
+
 describe('validation', () => {
   it.each([
     ['notebooks/debsh', { ...samplePayloads['notebooks/debsh'], colour: 'red' }, 'colour'],

@@ -56,6 +56,8 @@ export interface RecordDb {
   is_auto: number;
   auto_source: string | null;
   deleted_at: string | null;
+  session_group: string | null;
+  session_no: number | null;
   version: number;
   seq: number;
 }
@@ -78,6 +80,8 @@ export const toRecord = (r: RecordDb): RecordRow => ({
   isAuto: r.is_auto === 1,
   autoSource: r.auto_source,
   deletedAt: r.deleted_at,
+  sessionGroup: r.session_group,
+  sessionNo: r.session_no,
   version: r.version,
   seq: r.seq,
 });
@@ -100,6 +104,8 @@ export const toParams = (r: RecordRow) => ({
   is_auto: r.isAuto ? 1 : 0,
   auto_source: r.autoSource,
   deleted_at: r.deletedAt,
+  session_group: r.sessionGroup,
+  session_no: r.sessionNo,
   version: r.version,
   seq: r.seq,
 });

@@ -95,7 +95,10 @@ export interface RecordRepository {
   update(row: RecordRow): Promise<void>;
   /** Live (not deleted) records of a collection. */
   listLive(query: RecordQuery): Promise<RecordRow[]>;
-  findAuto(companyId: number, autoSource: string): Promise<RecordRow | null>;
+  /** Live records that follow the record named by `autoSource` (see `RecordRow.autoSource`). */
+  listBySource(companyId: number, autoSource: string): Promise<RecordRow[]>;
+  /** The highest session number of the safai (0 when none), read from the index. */
+  highestSession(companyId: number, sessionGroup: string): Promise<number>;
   /** Records changed after `sinceSeq` (deleted ones included) of the given collections. */
   changedSince(
     companyId: number,

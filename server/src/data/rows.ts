@@ -63,8 +63,12 @@ export interface RecordRow {
   archivedAt: string | null;
   archivedBy: number | null;
   isAuto: boolean;
+  /** The record a derived one follows (`collection:id`): an automatic debt's entry, a ledger entry's grinding. */
   autoSource: string | null;
   deletedAt: string | null;
+  /** Indexed for numbering settlements: a live gold card's trimmed safai name and session number. */
+  sessionGroup: string | null;
+  sessionNo: number | null;
   /** 1 at creation, one more on every change; only the server sets it. */
   version: number;
   seq: number;

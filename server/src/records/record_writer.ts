@@ -3,7 +3,7 @@ import type { RecordQuery } from '../data/repositories.js';
 import type { RecordRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
 import type { JsonObject } from '../http/body.js';
-import { authorName } from '../http/caller.js';
+import { authorName, type CompanyCaller } from '../http/caller.js';
 import { syncAutoDebt } from './auto_debts.js';
 import { type CollectionDef, consumptionWithDebts } from './collections.js';
 import { sameValues, validateWrite, type WriteBase } from './field_validation.js';
@@ -11,11 +11,12 @@ import { reconcileGrinding } from './mercury_ledger.js';
 import { recordReply } from './record_reply.js';
 import { newRow, nextUpdatedAt, saveChanged, tombstone, type WriteContext } from './write_context.js';
 
-export function scopeOf(w: WriteContext, def: CollectionDef): RecordQuery {
+/** Where the caller's records of a collection are: the company's, or the caller's own for personal ones. */
+export function scopeOf(caller: CompanyCaller, def: CollectionDef): RecordQuery {
   return {
-    companyId: w.caller.companyId,
+    companyId: caller.companyId,
     collection: def.name,
-    ownerUserId: def.access === 'personal' ? w.caller.user.id : null,
+    ownerUserId: def.access === 'personal' ? caller.user.id : null,
   };
 }
 
@@ -26,7 +27,7 @@ async function afterChange(w: WriteContext, row: RecordRow): Promise<void> {
 }
 
 async function findLive(w: WriteContext, def: CollectionDef, id: string): Promise<RecordRow> {
-  const row = await w.repos.records.findByAnyId(scopeOf(w, def), id);
+  const row = await w.repos.records.findByAnyId(scopeOf(w.caller, def), id);
   if (!row || row.deletedAt !== null) throw new ApiError(404, 'recordNotFound');
   return row;
 }
@@ -72,7 +73,7 @@ export async function createRecord(
   body: JsonObject,
 ): Promise<{ row: RecordRow; created: boolean }> {
   const { fields, clientId } = validateWrite(def, body, 'create');
-  const scope = scopeOf(w, def);
+  const scope = scopeOf(w.caller, def);
   if (clientId) {
     const existing = await w.repos.records.findByClientId(scope, clientId);
     if (existing) {
@@ -113,7 +114,7 @@ export async function deleteRecord(
   id: string,
   base: WriteBase,
 ): Promise<RecordRow | null> {
-  const row = await w.repos.records.findByAnyId(scopeOf(w, def), id);
+  const row = await w.repos.records.findByAnyId(scopeOf(w.caller, def), id);
   if (!row || row.deletedAt !== null) return null;
   assertNotAuto(row);
   if (def.onDelete === 'archive' && row.isArchived) return row;

@@ -8,6 +8,7 @@ import { sendOk } from '../http/envelope.js';
 import {
   archivedNotebook,
   type CollectionDef,
+  canAccess,
   collectionDef,
   collections,
   mercuryCollection,
@@ -15,7 +16,13 @@ import {
 import { versionOf } from '../records/field_validation.js';
 import { addMercuryStock } from '../records/mercury_restock.js';
 import { recordReply } from '../records/record_reply.js';
-import { createRecord, deleteRecord, restoreRecord, updateRecord } from '../records/record_writer.js';
+import {
+  createRecord,
+  deleteRecord,
+  restoreRecord,
+  scopeOf,
+  updateRecord,
+} from '../records/record_writer.js';
 import { settleGold } from '../records/settlement.js';
 import type { WriteContext } from '../records/write_context.js';
 import { queuedWrite, type WriteResult } from './queued_write.js';
@@ -45,6 +52,20 @@ export async function registerRecordRoutes(app: FastifyInstance, ctx: AppContext
     const { status, data } = await queuedWrite(ctx, request, { collection: def }, work);
     return sendOk(reply, data, status);
   };
+
+  for (const def of [...collections, mercuryCollection]) {
+    app.get(`/${def.name}/:id/`, async (request, reply) => {
+      const data = await ctx.store.transaction(async (repos) => {
+        const caller = await companyCaller(request, ctx, repos);
+        if (!canAccess(def, caller.role)) throw new ApiError(403, 'forbiddenRole', { code: 'forbidden' });
+        const row = await repos.records.findByAnyId(scopeOf(caller, def), idParam(request));
+        if (!row) throw new ApiError(404, 'recordNotFound');
+        if (row.deletedAt !== null) throw new ApiError(404, 'recordDeleted', { code: 'deleted' });
+        return recordReply(row, caller.user.id);
+      });
+      return sendOk(reply, data);
+    });
+  }
 
   for (const def of collections) {
     app.post(`/${def.name}/`, opts, async (request, reply) => {

@@ -23,7 +23,7 @@ export interface Session {
 }
 
 /** A new, empty database on the test cluster when the tests run on PostgreSQL (see postgres_setup.ts). */
-async function freshPostgresDatabase(): Promise<string | undefined> {
+export async function freshPostgresDatabase(): Promise<string | undefined> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return undefined;
   const name = `t_${randomUUID().replace(/-/g, '')}`;

@@ -113,4 +113,20 @@ CREATE TABLE idempotency_keys (
 CREATE INDEX idempotency_keys_age ON idempotency_keys(company_id, created_at_ms);
 `,
   },
+  {
+    version: 4,
+    sql: `
+ALTER TABLE records ADD COLUMN session_group TEXT;
+ALTER TABLE records ADD COLUMN session_no BIGINT;
+UPDATE records SET
+  session_group = CASE WHEN jsonb_typeof(data::jsonb -> 'safai_name') = 'string'
+    THEN btrim(data::jsonb ->> 'safai_name', chr(9) || chr(10) || chr(11) || chr(12) || chr(13) || chr(32) || chr(160) || chr(5760) || chr(8192) || chr(8193) || chr(8194) || chr(8195) || chr(8196) || chr(8197) || chr(8198) || chr(8199) || chr(8200) || chr(8201) || chr(8202) || chr(8232) || chr(8233) || chr(8239) || chr(8287) || chr(12288) || chr(65279)) ELSE '' END,
+  session_no = CASE WHEN jsonb_typeof(data::jsonb -> 'session_no') = 'number'
+    THEN trunc((data::jsonb ->> 'session_no')::numeric)::bigint END
+WHERE collection = 'notebooks/gold' AND deleted_at IS NULL;
+CREATE INDEX records_session ON records(company_id, session_group, session_no) WHERE session_group IS NOT NULL;
+UPDATE records SET auto_source = 'notebooks/grinding:' || (data::jsonb ->> 'source_grinding')
+WHERE collection = 'notebooks/mercury' AND jsonb_typeof(data::jsonb -> 'source_grinding') = 'string';
+`,
+  },
 ];

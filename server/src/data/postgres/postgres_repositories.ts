@@ -243,12 +243,19 @@ export function postgresRepositories(db: Queryable): Repositories {
         const r = await rows<RecordDb>(`SELECT * FROM records WHERE ${scope} AND deleted_at IS NULL ORDER BY seq`, scopeParams(q));
         return r.map(toRecord);
       },
-      async findAuto(companyId, autoSource) {
-        const r = await one<RecordDb>(
+      async listBySource(companyId, autoSource) {
+        const r = await rows<RecordDb>(
           'SELECT * FROM records WHERE company_id = $1 AND auto_source = $2 AND deleted_at IS NULL',
           [companyId, autoSource],
         );
-        return r ? toRecord(r) : null;
+        return r.map(toRecord);
+      },
+      async highestSession(companyId, sessionGroup) {
+        const r = await one<{ n: number | null }>(
+          'SELECT MAX(session_no) AS n FROM records WHERE company_id = $1 AND session_group = $2',
+          [companyId, sessionGroup],
+        );
+        return r?.n ?? 0;
       },
       async changedSince(companyId, collections, sinceSeq) {
         const out: RecordRow[] = [];

@@ -116,4 +116,22 @@ CREATE TABLE idempotency_keys (
 CREATE INDEX idempotency_keys_age ON idempotency_keys(company_id, created_at_ms);
 `,
   },
+  {
+    version: 4,
+    // Derived writes find their rows by index: a gold card's trimmed safai name (whitespace as
+    // JavaScript trims it) and session number, and the grinding record a mercury entry follows.
+    sql: `
+ALTER TABLE records ADD COLUMN session_group TEXT;
+ALTER TABLE records ADD COLUMN session_no INTEGER;
+UPDATE records SET
+  session_group = CASE WHEN json_type(data, '$.safai_name') = 'text'
+    THEN trim(json_extract(data, '$.safai_name'), char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)) ELSE '' END,
+  session_no = CASE WHEN json_type(data, '$.session_no') IN ('integer', 'real')
+    THEN CAST(json_extract(data, '$.session_no') AS INTEGER) END
+WHERE collection = 'notebooks/gold' AND deleted_at IS NULL;
+CREATE INDEX records_session ON records(company_id, session_group, session_no) WHERE session_group IS NOT NULL;
+UPDATE records SET auto_source = 'notebooks/grinding:' || json_extract(data, '$.source_grinding')
+WHERE collection = 'notebooks/mercury' AND json_type(data, '$.source_grinding') = 'text';
+`,
+  },
 ];

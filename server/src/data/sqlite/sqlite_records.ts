@@ -57,11 +57,17 @@ export class SqliteRecords {
           .all(scopeParams(q)) as RecordDb[];
         return rows.map(toRecord);
       },
-      async findAuto(companyId, autoSource) {
-        const r = db
+      async listBySource(companyId, autoSource) {
+        const rows = db
           .prepare('SELECT * FROM records WHERE company_id = ? AND auto_source = ? AND deleted_at IS NULL')
-          .get(companyId, autoSource);
-        return r ? toRecord(r as RecordDb) : null;
+          .all(companyId, autoSource) as RecordDb[];
+        return rows.map(toRecord);
+      },
+      async highestSession(companyId, sessionGroup) {
+        const r = db
+          .prepare('SELECT MAX(session_no) AS n FROM records WHERE company_id = ? AND session_group = ?')
+          .get(companyId, sessionGroup) as { n: number | null };
+        return r.n ?? 0;
       },
       async changedSince(companyId, collections, sinceSeq) {
         const out: RecordRow[] = [];
