@@ -167,6 +167,8 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
         count('resolve failed');
       } else if (r < 0.87) {
         await actor.world.phone.restart();
+        // The killed app's cycle ends with it.
+        actor.cycles.clear();
         count('app restart');
       } else if (r < 0.89) {
         await world.server.restart();

@@ -24,7 +24,10 @@ import { FinanceResource } from '@/features/administration/data/finance_resource
 import { NotebookResource } from '@/features/manager/data/notebook_resource';
 import type { SignIn } from './real_server';
 
-/** Sends through fetch until the app is killed: then every request in flight fails, and no more go. */
+/**
+ * Sends through fetch until the app is killed: then every request in flight fails without its
+ * reply, and no more go out (the dead app's code only meets closed doors).
+ */
 class KillableTransport implements HttpTransport {
   private readonly _inner: FetchHttpTransport;
   private readonly _aborts = new Set<() => void>();
@@ -35,7 +38,7 @@ class KillableTransport implements HttpTransport {
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    if (this._killed) return new Promise(() => {});
+    if (this._killed) return Promise.reject(new Error('killed'));
     return new Promise((resolve, reject) => {
       const abort = () => reject(new Error('killed'));
       this._aborts.add(abort);
