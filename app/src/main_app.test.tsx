@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { localeController } from './core/locale/locale_controller';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { TestBackButton } from './core/platform/back_button';
-import { useAppLocalizations } from './l10n/use_app_localizations';
 import { MainApp } from './main_app';
 
 afterEach(() => {

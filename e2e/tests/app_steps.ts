@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
 import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr as debsh } from '../../app/src/l10n/texts/debsh_texts.js';
+import { notebookTextsAr as notebook } from '../../app/src/l10n/texts/notebook_texts.js';
 import { shellTextsAr as shell } from '../../app/src/l10n/texts/shell_texts.js';
 import type { RunningServer } from '../harness/index.js';
 
@@ -124,7 +125,7 @@ export async function addDebshRecord(page: Page, customer: string, rakbCount: st
   await openNewDebshForm(page);
   await page.getByLabel(debsh.debshFieldCustomer).fill(customer);
   await page.getByLabel(debsh.debshFieldRakbCount).fill(rakbCount);
-  await page.getByRole('button', { name: debsh.debshFormSave }).click();
+  await page.getByRole('button', { name: notebook.formSave }).click();
   await page.getByLabel(debsh.debshFieldCustomer).waitFor({ state: 'detached' });
   await showInProgress(page);
   await page.getByText(customer, { exact: true }).waitFor();
@@ -149,7 +150,7 @@ async function openRecord(page: Page, customer: string): Promise<void> {
 export async function editDebshRecord(page: Page, customer: string, rakbCount: string): Promise<void> {
   await openRecord(page, customer);
   await page.getByLabel(debsh.debshFieldRakbCount).fill(rakbCount);
-  await page.getByRole('button', { name: debsh.debshFormSave }).click();
+  await page.getByRole('button', { name: notebook.formSave }).click();
   await page.getByLabel(debsh.debshFieldCustomer).waitFor({ state: 'detached' });
 }
 
@@ -159,7 +160,7 @@ export async function deleteDebshRecord(page: Page, customer: string): Promise<v
   await page.getByRole('button', { name: controls.deleteConfirmDelete, exact: true }).first().click();
   const confirm = page.getByRole('dialog').filter({ hasText: controls.deleteConfirmTitle });
   await confirm.getByRole('button', { name: controls.deleteConfirmDelete, exact: true }).click();
-  await page.getByText(debsh.debshArchived).waitFor();
+  await page.getByText(notebook.notebookArchived).waitFor();
 }
 
 /** The customers of the records listed in the current tab, as their cards show them. */

@@ -6,6 +6,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr as debsh } from '../../app/src/l10n/texts/debsh_texts.js';
+import { notebookTextsAr as notebook } from '../../app/src/l10n/texts/notebook_texts.js';
 import { pdfTextsAr as pdf } from '../../app/src/l10n/texts/pdf_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
@@ -84,7 +85,7 @@ async function addRecord(record: { customer: string; details: string }): Promise
   await page.getByLabel(debsh.debshFieldRakbCount).fill('3');
   await page.getByLabel(debsh.debshFieldUnitLoad).first().fill('2.5');
   await page.getByLabel(debsh.debshFieldDetails).fill(record.details);
-  await page.getByRole('button', { name: debsh.debshFormSave }).click();
+  await page.getByRole('button', { name: notebook.formSave }).click();
   await page.getByLabel(debsh.debshFieldCustomer).waitFor({ state: 'detached' });
   await showInProgress(page);
   await card(record.customer).waitFor();
@@ -152,9 +153,9 @@ describe('debsh notebook', () => {
 
   it('exports two selected records as a PDF table', async () => {
     await card(morning.customer).getByRole('button').first().click({ button: 'right' });
-    await page.getByText(debsh.debshSelectedCount(1)).waitFor();
+    await page.getByText(notebook.notebookSelectedCount(1)).waitFor();
     await card(evening.customer).getByRole('button').first().click();
-    await page.getByText(debsh.debshSelectedCount(2)).waitFor();
+    await page.getByText(notebook.notebookSelectedCount(2)).waitFor();
 
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 60_000 }),

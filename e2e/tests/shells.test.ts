@@ -64,10 +64,20 @@ describe('manager shell, offline work and the sync banner', () => {
     const page = await signIn(context, bed.server, '22100002');
     const home = currentPage(page);
 
-    // The server refuses names longer than it stores.
-    const tooLong = 'M'.repeat(501);
+    // The form keeps names within what the server stores, so the refusal is made here: every
+    // creation of a machine is answered as the server answers a field it does not accept.
+    const refused = 'مكينة مرفوضة';
+    await page.route('**/api/notebooks/machines/', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({ success: false, data: { field: 'name' }, message: 'Invalid value: name' }),
+          })
+        : route.continue(),
+    );
     await home.getByRole('button', { name: machines.machinesAdd }).click();
-    await page.getByLabel(machines.machineNameLabel).fill(tooLong);
+    await page.getByLabel(machines.machineNameLabel).fill(refused);
     await page.getByRole('button', { name: machines.machineSave }).click();
     const failedStrip = page.getByRole('button', { name: sync.syncFailed(1) });
     await failedStrip.waitFor({ timeout: 30000 });
@@ -84,7 +94,7 @@ describe('manager shell, offline work and the sync banner', () => {
     await page.goBack();
 
     // The local change stays on the phone; the server never got it.
-    await home.getByRole('button', { name: new RegExp(`^${tooLong}`) }).waitFor();
+    await home.getByRole('button', { name: new RegExp(`^${refused}`) }).waitFor();
     expect(await serverMachineNames(token)).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import type { CommonTexts } from './texts/common_texts';
 import type { ControlsTexts } from './texts/controls_texts';
 import type { DebshTexts } from './texts/debsh_texts';
 import type { MachinesTexts } from './texts/machines_texts';
+import type { NotebookTexts } from './texts/notebook_texts';
 import type { OfflineTexts } from './texts/offline_texts';
 import type { PdfTexts } from './texts/pdf_texts';
 import type { PwaTexts } from './texts/pwa_texts';
@@ -19,6 +20,7 @@ import type { TeamTexts } from './texts/team_texts';
 export interface AppLocalizationsTexts
   extends PwaTexts,
     DebshTexts,
+    NotebookTexts,
     PdfTexts,
     CommonTexts,
     ControlsTexts,

@@ -4,6 +4,7 @@ import { commonTextsAr } from './texts/common_texts';
 import { controlsTextsAr } from './texts/controls_texts';
 import { debshTextsAr } from './texts/debsh_texts';
 import { machinesTextsAr } from './texts/machines_texts';
+import { notebookTextsAr } from './texts/notebook_texts';
 import { offlineTextsAr } from './texts/offline_texts';
 import { pdfTextsAr } from './texts/pdf_texts';
 import { pwaTextsAr } from './texts/pwa_texts';
@@ -22,6 +23,7 @@ const texts: AppLocalizationsTexts = {
   ...settingsTextsAr,
   ...commonTextsAr,
   ...debshTextsAr,
+  ...notebookTextsAr,
   ...pdfTextsAr,
   ...controlsTextsAr,
   ...authTextsAr,

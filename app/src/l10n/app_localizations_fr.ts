@@ -4,6 +4,7 @@ import { commonTextsFr } from './texts/common_texts';
 import { controlsTextsFr } from './texts/controls_texts';
 import { debshTextsFr } from './texts/debsh_texts';
 import { machinesTextsFr } from './texts/machines_texts';
+import { notebookTextsFr } from './texts/notebook_texts';
 import { offlineTextsFr } from './texts/offline_texts';
 import { pdfTextsFr } from './texts/pdf_texts';
 import { pwaTextsFr } from './texts/pwa_texts';
@@ -22,6 +23,7 @@ const texts: AppLocalizationsTexts = {
   ...settingsTextsFr,
   ...commonTextsFr,
   ...debshTextsFr,
+  ...notebookTextsFr,
   ...pdfTextsFr,
   ...controlsTextsFr,
   ...authTextsFr,

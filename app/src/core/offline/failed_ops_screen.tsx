@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import { Fragment, useCallback, useEffect, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { usePageRoute } from '../navigation/page_route';
 import { useMounted } from '../ui/use_mounted';
 import { ReturnButton } from '../widgets/return_button';
 import { showConfirmDialog } from '../widgets/shell_confirm_dialog';
-import { ShellIcon } from '../widgets/shell_icons';
 import { ShellSpinner } from '../widgets/shell_spinner';
 import type { PendingOp } from './pending_op';
 import { PendingOps } from './pending_ops';
@@ -145,7 +145,7 @@ function FailedOpCard({
   return (
     <article className="failed-op-card" aria-label={`${op.collection} — ${op.kind}`}>
       <h2 className="failed-op-card__heading">
-        <ShellIcon name="errorOutline" size={20} className="failed-op-card__icon" />
+        <AppIcon name="errorOutline" size="md" className="failed-op-card__icon" />
         <span dir="ltr">{`${op.collection} — ${op.kind}`}</span>
       </h2>
       {time && (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import type { SqliteStorageStatus } from '../platform/sqlite';
 import { useObservable } from '../use_observable';
 import { OfflineDb } from './offline_db';

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { type DateRange, DayPicker, type PropsBase } from 'react-day-picker';
 import { ar, fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { clampDay, type DateRangeValue, pickerBounds } from './date_bounds';
 import { AppDialogTitle } from './dialog';
 import './date_pickers.css';

@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { OverlayStack } from '../ui/overlay_stack';
 import { useObservable } from '../use_observable';
 import { AppUpdate } from './app_update';

@@ -1,9 +1,10 @@
-import { AssetIcon, ShellIcon, type ShellIconName } from './shell_icons';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import './app_bottom_bar.css';
 
 /** An item of the bottom bar: an icon (an SVG asset path or a built-in icon) and a label. */
 export interface AppBottomBarItem {
-  icon: { asset: string } | { builtIn: ShellIconName };
+  icon: { asset: string } | { builtIn: AppIconName };
   label: string;
 }
 
@@ -34,9 +35,9 @@ export function AppBottomBar({ items, selectedIndex, onSelect }: AppBottomBarPro
             >
               <span className="app-bottom-bar__pad">
                 {'asset' in item.icon ? (
-                  <AssetIcon path={item.icon.asset} size={24} />
+                  <AssetIcon path={item.icon.asset} size="lg" />
                 ) : (
-                  <ShellIcon name={item.icon.builtIn} size={24} />
+                  <AppIcon name={item.icon.builtIn} size="lg" />
                 )}
               </span>
               <span className="app-bottom-bar__label">{item.label}</span>

@@ -1,8 +1,8 @@
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
 import { type AppLanguage, localeController } from '../locale/locale_controller';
 import { showAppBottomSheet } from '../ui/bottom_sheet';
 import { useObservable } from '../use_observable';
-import { ShellIcon } from './shell_icons';
 import './language_sheet.css';
 
 const languages: readonly AppLanguage[] = ['ar', 'fr'];
@@ -33,9 +33,9 @@ function LanguageSheet({ close }: { close: () => void }) {
                   close();
                 }}
               >
-                <ShellIcon name="globe" size={22} />
+                <AppIcon name="globe" size="lg" />
                 <span className="language-tile__label">{names[language]}</span>
-                {selected && <ShellIcon name="check" size={22} />}
+                {selected && <AppIcon name="check" size="lg" />}
               </button>
             </li>
           );

@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import './return_button.css';
 
 /** The back control of page headers: the right-pointing arrow in both languages. */

@@ -1,14 +1,14 @@
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Observable } from '../observable';
 import { FailedOpsScreen } from '../offline/failed_ops_screen';
 import { SyncEngine } from '../offline/sync_engine';
 import { useObservable } from '../use_observable';
-import { ShellIcon, type ShellIconName } from './shell_icons';
 import { type SyncBannerKind, syncBannerState } from './sync_banner_state';
 import './sync_banner.css';
 
-const icons: Record<SyncBannerKind, ShellIconName> = {
+const icons: Record<SyncBannerKind, AppIconName> = {
   failed: 'errorOutline',
   offline: 'cloudOff',
   pending: 'cloudUpload',
@@ -29,9 +29,9 @@ export function SyncBanner({
 
   const content = (
     <>
-      <ShellIcon name={icons[state.kind]} size={20} />
+      <AppIcon name={icons[state.kind]} size="md" />
       <span className="sync-banner__text">{state.text}</span>
-      {state.tappable && <ShellIcon name="chevron" size={20} />}
+      {state.tappable && <AppIcon name="chevronEnd" size="md" />}
     </>
   );
   if (state.tappable) {

@@ -1,9 +1,6 @@
 /** Texts of the debsh notebook: its screen, entry form and record card. */
 export interface DebshTexts {
   debshTitle: string;
-  debshManagerAuthor: string;
-  debshSearch: string;
-  debshCloseSearch: string;
   debshAdd: string;
   debshEmptyHeading: string;
   debshEmptyHint: string;
@@ -11,18 +8,11 @@ export interface DebshTexts {
   debshTabPark: string;
   debshTabInProgress: string;
   debshTabCompleted: string;
-  debshTabCount: (name: string, count: number) => string;
   debshEmptyPark: string;
   debshEmptyInProgress: string;
   debshEmptyCompleted: string;
-  debshSelectedCount: (count: number) => string;
-  debshClearSelection: string;
-  debshArchived: string;
   debshFormNew: string;
   debshFormEdit: string;
-  debshFormSave: string;
-  debshFormClose: string;
-  debshFormComputed: string;
   debshSectionRakb: string;
   debshSectionPassengers: string;
   debshFieldCustomer: string;
@@ -58,15 +48,10 @@ export interface DebshTexts {
   debshPdfAmountDue: string;
   debshPdfDebt: string;
   debshPdfTotalCosts: string;
-  /** Stands for an empty value on a card and in an exported table. */
-  debshNoValue: string;
 }
 
 export const debshTextsAr: DebshTexts = {
   debshTitle: 'دفتر التسجيل والحساب',
-  debshManagerAuthor: 'المدير',
-  debshSearch: 'بحث',
-  debshCloseSearch: 'إغلاق البحث',
   debshAdd: 'إضافة سجل',
   debshEmptyHeading: 'لا توجد سجلات بعد',
   debshEmptyHint: 'ابدأ بإضافة أول سجل دبش',
@@ -74,18 +59,11 @@ export const debshTextsAr: DebshTexts = {
   debshTabPark: 'بارك',
   debshTabInProgress: 'غير مكتملة',
   debshTabCompleted: 'مكتملة',
-  debshTabCount: (name, count) => `${name} (${count})`,
   debshEmptyPark: 'لا توجد سجلات في بارك',
   debshEmptyInProgress: 'لا توجد سجلات غير مكتملة',
   debshEmptyCompleted: 'لا توجد سجلات مكتملة',
-  debshSelectedCount: (count) => `${count} محدد`,
-  debshClearSelection: 'إلغاء التحديد',
-  debshArchived: 'نُقل إلى الأرشيف',
   debshFormNew: 'سجل جديد',
   debshFormEdit: 'تعديل السجل',
-  debshFormSave: 'حفظ',
-  debshFormClose: 'رجوع',
-  debshFormComputed: 'يُحسب تلقائيًا',
   debshSectionRakb: 'الزكب',
   debshSectionPassengers: 'الركاب',
   debshFieldCustomer: 'الزبون',
@@ -121,14 +99,10 @@ export const debshTextsAr: DebshTexts = {
   debshPdfAmountDue: 'المبلغ المستحق',
   debshPdfDebt: 'الدين',
   debshPdfTotalCosts: 'مجموع التكاليف',
-  debshNoValue: '—',
 };
 
 export const debshTextsFr: DebshTexts = {
   debshTitle: 'Enregistrement et compte',
-  debshManagerAuthor: 'Directeur',
-  debshSearch: 'Rechercher',
-  debshCloseSearch: 'Fermer la recherche',
   debshAdd: 'Ajouter un enregistrement',
   debshEmptyHeading: 'Aucun enregistrement',
   debshEmptyHint: 'Commencez par ajouter un premier enregistrement',
@@ -136,18 +110,11 @@ export const debshTextsFr: DebshTexts = {
   debshTabPark: 'Parc',
   debshTabInProgress: 'En cours',
   debshTabCompleted: 'Terminé',
-  debshTabCount: (name, count) => `${name} (${count})`,
   debshEmptyPark: 'Aucun enregistrement dans le parc',
   debshEmptyInProgress: 'Aucun enregistrement en cours',
   debshEmptyCompleted: 'Aucun enregistrement terminé',
-  debshSelectedCount: (count) => `${count} sélectionné(s)`,
-  debshClearSelection: 'Annuler la sélection',
-  debshArchived: 'Déplacé vers les archives',
   debshFormNew: 'Nouvel enregistrement',
   debshFormEdit: "Modifier l'enregistrement",
-  debshFormSave: 'Enregistrer',
-  debshFormClose: 'Retour',
-  debshFormComputed: 'Calculé automatiquement',
   debshSectionRakb: 'Rakb',
   debshSectionPassengers: 'Passagers',
   debshFieldCustomer: 'Client',
@@ -183,5 +150,4 @@ export const debshTextsFr: DebshTexts = {
   debshPdfAmountDue: 'Montant dû',
   debshPdfDebt: 'Dette',
   debshPdfTotalCosts: 'Total des coûts',
-  debshNoValue: '—',
 };

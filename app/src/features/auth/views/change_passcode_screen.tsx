@@ -1,11 +1,10 @@
 import { useId, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { usePageRoute } from '@/core/navigation/page_route';
-import { ApiException } from '@/core/network/api_exception';
 import { AppIcon } from '@/core/ui/app_icons';
 import { RunningButton } from '@/core/ui/running_button';
-import { showToast } from '@/core/ui/toast';
+import { useScreenAction } from '@/core/ui/screen_action';
 import { useMounted } from '@/core/ui/use_mounted';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthApi } from '../data/auth_api';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
@@ -22,6 +21,7 @@ export function ChangePasscodeScreen({ api = AuthApi.instance }: { api?: AuthApi
   const l10n = useAppLocalizations();
   const route = usePageRoute();
   const mounted = useMounted();
+  const act = useScreenAction();
   const [current, setCurrent] = useState('');
   const [fresh, setFresh] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -41,20 +41,17 @@ export function ChangePasscodeScreen({ api = AuthApi.instance }: { api?: AuthApi
     if (!(isPin(current) && isPin(fresh) && fresh === confirmText) || loading) return;
     setLoading(true);
     setError(undefined);
-    try {
-      await api.requestPasscodeChange(current);
-      if (!mounted()) return;
-      setPhase('sms');
-      setSubmitted(false);
-      setTimeout(() => {
-        if (mounted()) smsRef.current?.focus();
-      }, smsFocusDelayMs);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e.message);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
+    await act(() => api.requestPasscodeChange(current), {
+      onDone: () => {
+        setPhase('sms');
+        setSubmitted(false);
+        setTimeout(() => {
+          if (mounted()) smsRef.current?.focus();
+        }, smsFocusDelayMs);
+      },
+      onRefused: (e) => setError(e.message),
+    });
+    if (mounted()) setLoading(false);
   };
 
   const confirmSms = async (smsText: string = sms) => {
@@ -62,17 +59,12 @@ export function ChangePasscodeScreen({ api = AuthApi.instance }: { api?: AuthApi
     if (code.length < 4 || loading) return;
     setLoading(true);
     setError(undefined);
-    try {
-      await api.confirmPasscodeChange(code, fresh);
-      if (!mounted()) return;
-      showToast(l10n.authChangeSuccess, 'success');
-      route.pop();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e.message);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
+    await act(() => api.confirmPasscodeChange(code, fresh), {
+      onDone: () => route.pop(),
+      success: l10n.authChangeSuccess,
+      onRefused: (e) => setError(e.message),
+    });
+    if (mounted()) setLoading(false);
   };
 
   const back = () => {
@@ -111,7 +103,7 @@ export function ChangePasscodeScreen({ api = AuthApi.instance }: { api?: AuthApi
     <AuthPage onBack={back}>
       <header className="auth-page__header">
         <span className="auth-page__badge">
-          <AppIcon name="lock" size={28} />
+          <AppIcon name="lock" size="xl" />
         </span>
         <h1 className="auth-page__title">{l10n.authChangeTitle}</h1>
       </header>

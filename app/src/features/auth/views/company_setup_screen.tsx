@@ -1,16 +1,16 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { usePageRoute } from '@/core/navigation/page_route';
-import { ApiException } from '@/core/network/api_exception';
 import { AppIcon } from '@/core/ui/app_icons';
 import { RunningButton } from '@/core/ui/running_button';
+import { useScreenAction } from '@/core/ui/screen_action';
+import { TextField } from '@/core/ui/text_field';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
 import { CompanyApi } from '@/features/manager/data/company_api';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
-import { AuthTextField } from '../widgets/auth_text_field';
 
 /** A new manager names the company, then enters the manager shell. */
 export function CompanySetupScreen({
@@ -23,6 +23,7 @@ export function CompanySetupScreen({
   const l10n = useAppLocalizations();
   const route = usePageRoute();
   const mounted = useMounted();
+  const act = useScreenAction();
   const [name, setName] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
@@ -34,15 +35,11 @@ export function CompanySetupScreen({
     if (!valid || loading) return;
     setLoading(true);
     setError(undefined);
-    try {
-      await api.setName(name.trim());
-      if (mounted()) AppRoutes.showShell('manager', phone);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e.message);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
+    await act(() => api.setName(name.trim()), {
+      onDone: () => AppRoutes.showShell('manager', phone),
+      onRefused: (e) => setError(e.message),
+    });
+    if (mounted()) setLoading(false);
   };
 
   const showError = submitted && !valid;
@@ -51,13 +48,13 @@ export function CompanySetupScreen({
       <header className="auth-page__header">
         <AppWordmark height={46} />
         <span className="auth-page__badge">
-          <AppIcon name="store" size={28} />
+          <AppIcon name="store" size="xl" />
         </span>
         <h1 className="auth-page__title">{l10n.authCompanyTitle}</h1>
         <p className="auth-page__line">{l10n.authCompanyLine}</p>
       </header>
 
-      <AuthTextField
+      <TextField
         label={l10n.authCompanyTitle}
         icon="store"
         value={name}
@@ -69,7 +66,7 @@ export function CompanySetupScreen({
         onEnter={() => void submit()}
         error={
           <p className="auth-page__field-error">
-            <AppIcon name="info" size={16} />
+            <AppIcon name="info" size="sm" />
             {l10n.authCompanyError}
           </p>
         }

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { usePageRoute } from '@/core/navigation/page_route';
-import { ApiException } from '@/core/network/api_exception';
+import type { ApiException } from '@/core/network/api_exception';
 import { SessionStore } from '@/core/storage/session_store';
 import { RunningButton } from '@/core/ui/running_button';
+import { useScreenAction } from '@/core/ui/screen_action';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { requestLang } from '../controllers/auth_controller';
 import { AuthApi } from '../data/auth_api';
 import { AuthPage } from '../widgets/auth_page';
@@ -45,6 +46,7 @@ export function ForgotPasscodeScreen({
   const l10n = useAppLocalizations();
   const route = usePageRoute();
   const mounted = useMounted();
+  const act = useScreenAction();
   const [phone, setPhone] = useState(initialPhone);
   const [code, setCode] = useState('');
   const [passcode, setPasscode] = useState('');
@@ -64,20 +66,16 @@ export function ForgotPasscodeScreen({
     }
     setLoading(true);
     setError(undefined);
-    try {
-      await api.forgotPasscodeRequest(trimmed, requestLang());
-      if (!mounted()) return;
-      setCodeSent(true);
-      setLoading(false);
-      setTimeout(() => {
-        if (mounted()) codeRef.current?.focus();
-      }, codeFocusDelayMs);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted()) return;
-      setError(() => (l: AppLocalizations) => recoveryErrorText(l, e));
-      setLoading(false);
-    }
+    await act(() => api.forgotPasscodeRequest(trimmed, requestLang()), {
+      onDone: () => {
+        setCodeSent(true);
+        setTimeout(() => {
+          if (mounted()) codeRef.current?.focus();
+        }, codeFocusDelayMs);
+      },
+      onRefused: (e) => setError(() => (l: AppLocalizations) => recoveryErrorText(l, e)),
+    });
+    if (mounted()) setLoading(false);
   };
 
   const confirm = async (newPasscodeText: string = passcode) => {
@@ -95,18 +93,19 @@ export function ForgotPasscodeScreen({
     }
     setLoading(true);
     setError(undefined);
-    try {
-      await api.forgotPasscodeConfirm(trimmedPhone, trimmedCode, trimmedPasscode);
-      // The passcode is reset on the server whatever happens here; a device that refuses to keep
-      // the phone only loses the pre-filled number at the next start.
-      await session.rememberPhone(trimmedPhone).catch(() => {});
-      if (mounted()) route.pop(trimmedPhone);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted()) return;
-      setError(() => (l: AppLocalizations) => recoveryErrorText(l, e, true));
-      setLoading(false);
-    }
+    const reset = await act(
+      async () => {
+        await api.forgotPasscodeConfirm(trimmedPhone, trimmedCode, trimmedPasscode);
+        // The passcode is reset on the server whatever happens here; a device that refuses to keep
+        // the phone only loses the pre-filled number at the next start.
+        await session.rememberPhone(trimmedPhone).catch(() => {});
+      },
+      {
+        onDone: () => route.pop(trimmedPhone),
+        onRefused: (e) => setError(() => (l: AppLocalizations) => recoveryErrorText(l, e, true)),
+      },
+    );
+    if (!reset && mounted()) setLoading(false);
   };
 
   const changeNumber = () => {

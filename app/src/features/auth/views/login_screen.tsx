@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { usePageRoute } from '@/core/navigation/page_route';
@@ -8,7 +9,6 @@ import { showToast } from '@/core/ui/toast';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useObservable } from '@/core/use_observable';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthController } from '../controllers/auth_controller';
 import type { UserRole } from '../data/user_role';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
@@ -102,7 +102,7 @@ export function LoginScreen({
     if (effectiveRole === 'supervisor' && !controller.groupName) {
       controller.discardSession();
       await showInfoDialog({
-        icon: 'groups',
+        icon: 'team',
         color: '#0099FF',
         title: l10n.authNotInvitedTitle,
         body: l10n.authNotInvitedBody,

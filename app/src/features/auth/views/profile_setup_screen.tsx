@@ -1,18 +1,18 @@
 import { useId, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { usePageRoute } from '@/core/navigation/page_route';
 import { AppIcon } from '@/core/ui/app_icons';
 import { RunningButton } from '@/core/ui/running_button';
+import { TextField } from '@/core/ui/text_field';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useObservable } from '@/core/use_observable';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthController } from '../controllers/auth_controller';
 import type { UserRole } from '../data/user_role';
 import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
-import { AuthTextField } from '../widgets/auth_text_field';
 import { PasscodeField } from '../widgets/passcode_field';
 import { CompanySetupScreen } from './company_setup_screen';
 import './profile_setup_screen.css';
@@ -70,7 +70,7 @@ export function ProfileSetupScreen({
       <header className="auth-page__header">
         <AppWordmark height={46} />
         <span className="auth-page__badge">
-          <AppIcon name="person" size={28} />
+          <AppIcon name="person" size="xl" />
         </span>
         <h1 className="auth-page__title">{l10n.authProfileTitle}</h1>
         <p className="auth-page__line">{l10n.authProfileLine}</p>
@@ -78,12 +78,12 @@ export function ProfileSetupScreen({
 
       {role === 'supervisor' && groupName && (
         <div className="profile-setup-screen__team">
-          <AppIcon name="groups" />
+          <AppIcon name="team" />
           <span>{l10n.authProfileTeamBanner(groupName)}</span>
         </div>
       )}
 
-      <AuthTextField
+      <TextField
         label={l10n.authFullNameLabel}
         icon="person"
         value={name}

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { usePageRoute } from '@/core/navigation/page_route';
 import { RunningButton } from '@/core/ui/running_button';
 import { useObservable } from '@/core/use_observable';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthPage } from '../widgets/auth_page';
 import { RoleCard } from '../widgets/role_card';

@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { OnboardingStore } from '@/core/storage/onboarding_store';
 import { RunningButton } from '@/core/ui/running_button';
 import { useMounted } from '@/core/ui/use_mounted';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AuthPage } from '../widgets/auth_page';
 import { LoginScreen } from './login_screen';
 import './terms_screen.css';

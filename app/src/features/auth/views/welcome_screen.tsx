@@ -1,9 +1,9 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppIcon } from '@/core/ui/app_icons';
 import { RunningButton } from '@/core/ui/running_button';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
 import { showLanguagePicker } from '@/core/widgets/language_sheet';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { TermsScreen } from './terms_screen';
 import './welcome_screen.css';
 
@@ -19,7 +19,7 @@ export function WelcomeScreen() {
           aria-label={l10n.authLanguageButton}
           onClick={() => void showLanguagePicker()}
         >
-          <AppIcon name="globe" size={22} />
+          <AppIcon name="globe" size="lg" />
         </button>
         <AppWordmark height={72} animate color="#FFFFFF" />
       </div>

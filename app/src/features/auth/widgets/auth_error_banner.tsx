@@ -5,7 +5,7 @@ import './auth_error_banner.css';
 export function AuthErrorBanner({ text }: { text: string }) {
   return (
     <div className="auth-error-banner" role="alert">
-      <AppIcon name="info" size={20} />
+      <AppIcon name="info" size="md" />
       <span className="auth-error-banner__text">{text}</span>
     </div>
   );

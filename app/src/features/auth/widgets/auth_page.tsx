@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { ReturnButton } from '@/core/widgets/return_button';
-import './auth_input_box.css';
 import './auth_page.css';
 
 /** The frame of an account screen: an optional back control over one centred, scrolling column. */

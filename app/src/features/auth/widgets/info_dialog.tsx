@@ -1,6 +1,6 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { AppDialogTitle, showAppDialog } from '@/core/ui/dialog';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './info_dialog.css';
 
 export interface InfoDialogOptions {
@@ -21,7 +21,7 @@ function InfoDialogBody({ options, close }: { options: InfoDialogOptions; close:
     <div className="info-dialog">
       <div className="info-dialog__icon" style={{ color: options.color }}>
         <span className="info-dialog__halo" style={{ backgroundColor: options.color }} />
-        <AppIcon name={options.icon} size={30} />
+        <AppIcon name={options.icon} size="xl" />
       </div>
       <AppDialogTitle className="info-dialog__title">{options.title}</AppDialogTitle>
       {options.body && <p className="info-dialog__body">{options.body}</p>}

@@ -23,14 +23,14 @@ export function RoleCard({
       onClick={onTap}
     >
       <span className="role-card__icon">
-        <AppIcon name={icon} size={26} />
+        <AppIcon name={icon} size="xl" />
       </span>
       <span className="role-card__texts">
         <span className="role-card__title">{title}</span>
         <span className="role-card__description">{description}</span>
       </span>
       <span className="role-card__mark" aria-hidden="true">
-        {selected && <AppIcon name="check" size={16} />}
+        {selected && <AppIcon name="check" size="sm" />}
       </span>
     </button>
   );

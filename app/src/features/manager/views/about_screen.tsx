@@ -1,11 +1,11 @@
 import { buildSettings } from '@/core/config/build_settings';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { copyText } from '@/core/platform/clipboard';
 import { openUrl } from '@/core/platform/url_opener';
+import { AppIcon } from '@/core/ui/app_icons';
 import { showToast } from '@/core/ui/toast';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
-import { ShellIcon } from '@/core/widgets/shell_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import './about_screen.css';
 
@@ -63,7 +63,7 @@ export function AboutScreen({
         <div className="about-screen__card about-screen__links">
           <p className="about-screen__prompt">{l.aboutVisitPrompt}</p>
           <button type="button" className="about-screen__visit" onClick={openSite}>
-            <ShellIcon name="globe" size={20} />
+            <AppIcon name="globe" size="md" />
             {l.aboutVisitSite}
           </button>
           <button type="button" className="about-screen__domain" dir="ltr" onClick={openSite}>
@@ -71,9 +71,9 @@ export function AboutScreen({
           </button>
           <hr className="about-screen__divider" />
           <button type="button" className="about-screen__privacy" onClick={openPrivacy}>
-            <ShellIcon name="shield" size={20} />
+            <AppIcon name="shield" size="md" />
             <span className="about-screen__privacy-label">{l.aboutPrivacy}</span>
-            <ShellIcon name="openInNew" size={18} />
+            <AppIcon name="openInNew" size="sm" />
           </button>
         </div>
         <p className="about-screen__footer">{l.aboutFooter(new Date().getFullYear())}</p>

@@ -1,11 +1,12 @@
 import { format } from 'date-fns';
 import { ar, fr } from 'date-fns/locale';
 import { useEffect } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useObservable } from '@/core/use_observable';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import type { UserRole } from '@/features/auth/data/user_role';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { ManagerSection, notebookLinks } from '../manager_section';
+import { ManagerSection } from '../manager_section';
+import { notebookRegistry } from '../notebook_registry';
 import { MachinesSection } from '../widgets/machines_section';
 import { NotebookCard } from '../widgets/notebook_card';
 import { NotebookCardWide } from '../widgets/notebook_card_wide';
@@ -35,8 +36,8 @@ export function HomeDashboard({
   const name = user.fullName ? user.fullName : roleLabel;
   // Digits stay Latin in both languages: the month name alone follows the language.
   const date = format(today(), 'd MMM y', { locale: l.isFrench ? fr : ar });
-  const grid = notebookLinks.filter((link) => link.section !== ManagerSection.mercuryNotebook);
-  const mercury = notebookLinks.find((link) => link.section === ManagerSection.mercuryNotebook);
+  const grid = notebookRegistry.filter((link) => link.section !== ManagerSection.mercuryNotebook);
+  const mercury = notebookRegistry.find((link) => link.section === ManagerSection.mercuryNotebook);
 
   return (
     <div className="home-dashboard">

@@ -1,5 +1,5 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { logout } from '@/features/auth/data/sign_out';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import { HomeDashboard } from './home_dashboard';
 import { openNotebook, openTeam } from './manager_shell_actions';

@@ -1,18 +1,19 @@
-import { lazyModule } from '@/core/lazy/lazy_module';
+import type { ComponentType } from 'react';
+import type { LazyModule } from '@/core/lazy/lazy_module';
 import { useLazyModule } from '@/core/lazy/use_lazy_module';
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { ManagerSection } from '../manager_section';
-import type { DebshNotebookScreenProps } from './notebooks/debsh_notebook_screen';
+import type { ManagerSection } from '../manager_section';
+import { notebookRegistration } from '../notebook_registry';
+import type { NotebookScreenProps } from './notebooks/kit/notebook_page';
 import { TeamScreen } from './team_screen';
 
-/** The debsh notebook and its list library, fetched apart from the start-up code. */
-const debshNotebook = lazyModule(() => import('./notebooks/debsh_notebook_screen'));
-
-function DebshNotebookPage(props: DebshNotebookScreenProps) {
-  const notebook = useLazyModule(debshNotebook);
-  if (!notebook) return null;
-  const { DebshNotebookScreen } = notebook;
-  return <DebshNotebookScreen {...props} />;
+function LazyNotebookScreen({
+  screen,
+  ...props
+}: NotebookScreenProps & { screen: LazyModule<ComponentType<NotebookScreenProps>> }) {
+  const Screen = useLazyModule(screen);
+  if (!Screen) return null;
+  return <Screen {...props} />;
 }
 
 /**
@@ -20,17 +21,10 @@ function DebshNotebookPage(props: DebshNotebookScreenProps) {
  * A notebook whose screen is not part of the app yet opens nothing.
  */
 export function openNotebook(section: ManagerSection, navigator: AppNavigator = AppNavigator.instance): void {
+  const { screen } = notebookRegistration(section);
+  if (!screen) return;
   const close = () => navigator.pop();
-  switch (section) {
-    case ManagerSection.debshNotebook:
-      void navigator.push(<DebshNotebookPage onBack={close} onMenu={close} />);
-      return;
-    case ManagerSection.goldNotebook:
-    case ManagerSection.grindingNotebook:
-    case ManagerSection.mercuryNotebook:
-    case ManagerSection.receiptsNotebook:
-      return;
-  }
+  void navigator.push(<LazyNotebookScreen screen={screen} onBack={close} onMenu={close} />);
 }
 
 export function openTeam(navigator: AppNavigator = AppNavigator.instance): void {

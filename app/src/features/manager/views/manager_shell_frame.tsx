@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppBottomBar, type AppBottomBarItem } from '@/core/widgets/app_bottom_bar';
 import { SyncBanner } from '@/core/widgets/sync_banner';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './manager_shell_frame.css';
 
 /**

@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { ApiException } from '@/core/network/api_exception';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
-import { showToast } from '@/core/ui/toast';
-import { useMounted } from '@/core/ui/use_mounted';
+import { useScreenAction } from '@/core/ui/screen_action';
+import { TextField } from '@/core/ui/text_field';
 import { useObservable } from '@/core/use_observable';
-import { ShellIcon, type ShellIconName } from '@/core/widgets/shell_icons';
 import { AuthApi } from '@/features/auth/data/auth_api';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import { ChangePasscodeScreen } from '@/features/auth/views/change_passcode_screen';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import '../widgets/form_controls.css';
 import './personal_info_screen.css';
@@ -36,7 +35,7 @@ export function PersonalInfoScreen({
   navigator = AppNavigator.instance,
 }: PersonalInfoScreenProps) {
   const l = useAppLocalizations();
-  const mounted = useMounted();
+  const act = useScreenAction();
   useObservable(user);
 
   useEffect(() => {
@@ -48,17 +47,14 @@ export function PersonalInfoScreen({
       <EditNameSheet initialName={user.fullName ?? ''} close={close} />
     ));
     if (name === undefined) return;
-    try {
+    await act(async () => {
       await auth.completeProfile(name);
       await user.refresh();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showToast(e.message, 'error');
-    }
+    });
   };
 
   const none = l.settingsNoValue;
-  const rows: { key: string; icon: ShellIconName; label: string; value: string; ltr?: boolean }[] = [
+  const rows: { key: string; icon: AppIconName; label: string; value: string; ltr?: boolean }[] = [
     { key: 'name', icon: 'person', label: l.personalInfoName, value: user.fullName || none },
     { key: 'role', icon: 'badge', label: l.personalInfoRole, value: roleLabel(user.role, l) },
     { key: 'phone', icon: 'phone', label: l.personalInfoPhone, value: user.phone || none, ltr: true },
@@ -77,14 +73,14 @@ export function PersonalInfoScreen({
             aria-label={l.personalInfoEdit}
             onClick={() => void edit()}
           >
-            <ShellIcon name="pencil" size={22} />
+            <AppIcon name="pencil" size="lg" />
           </button>
         }
       />
       <div className="personal-info__content">
         <div className="personal-info__user">
           <span className="personal-info__avatar">
-            <ShellIcon name="person" size={40} />
+            <AppIcon name="person" size="xxl" />
           </span>
           <p className="personal-info__name">{user.fullName || none}</p>
         </div>
@@ -92,7 +88,7 @@ export function PersonalInfoScreen({
           {rows.map((row) => (
             <li key={row.key} className="personal-info__row">
               <span className="personal-info__row-icon">
-                <ShellIcon name={row.icon} size={20} />
+                <AppIcon name={row.icon} size="md" />
               </span>
               <span className="personal-info__row-text">
                 <span className="personal-info__row-label">{row.label}</span>
@@ -109,10 +105,10 @@ export function PersonalInfoScreen({
           onClick={() => void navigator.push(<ChangePasscodeScreen />)}
         >
           <span className="personal-info__row-icon">
-            <ShellIcon name="lock" size={20} />
+            <AppIcon name="lock" size="md" />
           </span>
           <span className="personal-info__action-title">{l.personalInfoChangePasscode}</span>
-          <ShellIcon name="chevron" size={18} />
+          <AppIcon name="chevronEnd" size="sm" />
         </button>
       </div>
     </div>
@@ -141,24 +137,16 @@ export function EditNameSheet({
       }}
     >
       <h2 className="edit-name-sheet__title">{l.editNameTitle}</h2>
-      <label className="edit-name-sheet__label" htmlFor="edit-name-input">
-        {l.personalInfoName}
-      </label>
-      <div className={submitted && !valid ? 'form-field form-field--error' : 'form-field'}>
-        <ShellIcon name="person" size={20} />
-        <input
-          id="edit-name-input"
-          className="form-field__input edit-name-sheet__input"
-          type="text"
-          autoComplete="name"
-          // biome-ignore lint/a11y/noAutofocus: the sheet exists to type the name
-          autoFocus
-          aria-invalid={submitted && !valid}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </div>
-      {submitted && !valid && <p className="form-error">{l.editNameRequired}</p>}
+      <TextField
+        label={l.personalInfoName}
+        icon="person"
+        value={name}
+        onChange={setName}
+        autoComplete="name"
+        autoFocus
+        invalid={submitted && !valid}
+        error={<p className="form-error">{l.editNameRequired}</p>}
+      />
       <button type="submit" className="form-primary-button edit-name-sheet__save">
         {l.editNameSave}
       </button>

@@ -1,16 +1,15 @@
 import { useEffect } from 'react';
 import { localeController } from '@/core/locale/locale_controller';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { ApiException } from '@/core/network/api_exception';
-import { showToast } from '@/core/ui/toast';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
+import { useScreenAction } from '@/core/ui/screen_action';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useObservable } from '@/core/use_observable';
 import { showLanguagePicker } from '@/core/widgets/language_sheet';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
-import { ShellIcon, type ShellIconName } from '@/core/widgets/shell_icons';
 import { AuthApi } from '@/features/auth/data/auth_api';
 import { CurrentUser } from '@/features/auth/data/current_user';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ManagerHeader } from '../widgets/manager_header';
 import { AboutScreen } from './about_screen';
 import { PersonalInfoScreen } from './personal_info_screen';
@@ -28,7 +27,7 @@ export interface SettingsScreenProps {
 
 interface Tile {
   key: string;
-  icon: ShellIconName;
+  icon: AppIconName;
   title: string;
   value?: string;
   onTap: () => void;
@@ -45,6 +44,7 @@ export function SettingsScreen({
 }: SettingsScreenProps) {
   const l = useAppLocalizations();
   const mounted = useMounted();
+  const act = useScreenAction();
   useObservable(user);
   const language = useObservable(localeController, (c) => c.value);
 
@@ -88,14 +88,7 @@ export function SettingsScreen({
       confirm: l.settingsDeleteAccountConfirm,
     });
     if (!confirmed || !mounted()) return;
-    try {
-      await auth.deleteAccount();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showToast(e.message, 'error');
-      return;
-    }
-    if (mounted()) onLogout();
+    await act(() => auth.deleteAccount(), { onDone: onLogout });
   };
 
   return (
@@ -104,7 +97,7 @@ export function SettingsScreen({
       <div className="settings-screen__content">
         <div className="settings-screen__user">
           <span className="settings-screen__avatar">
-            <ShellIcon name="person" size={36} />
+            <AppIcon name="person" size="xxl" />
           </span>
           <p className="settings-screen__name">{user.fullName ? user.fullName : l.settingsNoValue}</p>
         </div>
@@ -113,22 +106,22 @@ export function SettingsScreen({
             <li key={tile.key}>
               <button type="button" className="settings-tile" onClick={tile.onTap}>
                 <span className="icon-badge">
-                  <ShellIcon name={tile.icon} size={22} />
+                  <AppIcon name={tile.icon} size="lg" />
                 </span>
                 <span className="settings-tile__title">{tile.title}</span>
                 {tile.value && <span className="settings-tile__value">{tile.value}</span>}
-                <ShellIcon name="chevron" size={18} className="settings-tile__arrow" />
+                <AppIcon name="chevronEnd" size="sm" className="settings-tile__arrow" />
               </button>
             </li>
           ))}
         </ul>
         <div className="settings-screen__actions">
           <button type="button" className="settings-screen__danger" onClick={onLogout}>
-            <ShellIcon name="logout" size={20} />
+            <AppIcon name="logout" size="md" />
             {l.settingsLogout}
           </button>
           <button type="button" className="settings-screen__danger" onClick={() => void deleteAccount()}>
-            <ShellIcon name="trash" size={20} />
+            <AppIcon name="trash" size="md" />
             {l.settingsDeleteAccount}
           </button>
         </div>

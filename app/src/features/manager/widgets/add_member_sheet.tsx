@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
+import { TextField } from '@/core/ui/text_field';
 import { useMounted } from '@/core/ui/use_mounted';
 import { LoadingDots } from '@/core/widgets/loading_dots';
-import { ShellIcon, type ShellIconName } from '@/core/widgets/shell_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './form_controls.css';
 import './add_member_sheet.css';
 
@@ -33,7 +34,7 @@ export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
     else setBusy(false);
   };
 
-  const chips: { role: string; label: string; icon: ShellIconName }[] = [
+  const chips: { role: string; label: string; icon: AppIconName }[] = [
     { role: 'manager', label: l.teamRoleManager, icon: 'business' },
     { role: 'supervisor', label: l.teamRoleSupervisor, icon: 'badge' },
   ];
@@ -47,7 +48,7 @@ export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
       }}
     >
       <div className="add-member-sheet__icon">
-        <ShellIcon name="personAdd" size={28} />
+        <AppIcon name="personAdd" size="xl" />
       </div>
       <h2 className="add-member-sheet__title">{l.teamAddSupervisor}</h2>
       <p className="add-member-sheet__text">{l.teamInviteText}</p>
@@ -64,28 +65,23 @@ export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
             }
             onClick={() => setRole(chip.role)}
           >
-            <ShellIcon name={chip.icon} size={20} />
+            <AppIcon name={chip.icon} size="md" />
             {chip.label}
           </button>
         ))}
       </div>
-      <label className="form-field add-member-sheet__field">
-        <ShellIcon name="phone" size={20} />
-        <input
-          className="form-field__input add-member-sheet__input"
-          aria-label={l.personalInfoPhone}
-          type="tel"
-          inputMode="numeric"
-          dir="ltr"
-          autoComplete="off"
-          placeholder={l.teamPhoneHint}
-          // biome-ignore lint/a11y/noAutofocus: the sheet exists to type this number
-          autoFocus
-          disabled={busy}
-          value={phone}
-          onChange={(event) => setPhone(event.target.value.replace(/[^0-9]/g, '').slice(0, phoneLength))}
-        />
-      </label>
+      <TextField
+        ariaLabel={l.personalInfoPhone}
+        icon="phone"
+        input="digits"
+        maxLength={phoneLength}
+        dir="ltr"
+        placeholder={l.teamPhoneHint}
+        autoFocus
+        disabled={busy}
+        value={phone}
+        onChange={setPhone}
+      />
       <button type="submit" className="form-primary-button add-member-sheet__send" disabled={!canSend}>
         {busy ? <LoadingDots /> : l.teamSendInvite}
       </button>

@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { type MouseEvent, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
+import { useLongPress } from '@/core/ui/use_long_press';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { DebshEntry } from '../models/debsh_entry';
-import { DebshIcon } from './debsh_icons';
 import { EntryAuthorFooter } from './entry_author_footer';
 import './debsh_entry_card.css';
 
@@ -17,8 +17,6 @@ export interface DebshEntryCardProps {
   selected: boolean;
   onLongPress?: () => void;
 }
-
-const longPressMs = 500;
 
 interface Row {
   label: string;
@@ -63,30 +61,10 @@ export function DebshEntryCard({
 }: DebshEntryCardProps) {
   const l = useAppLocalizations();
   const [expanded, setExpanded] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-
-  const cancelPress = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const startPress = () => {
-    cancelPress();
-    pressed.current = false;
-    if (!onLongPress) return;
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      onLongPress();
-    }, longPressMs);
-  };
-  const onTap = (event: MouseEvent<HTMLButtonElement>) => {
-    const afterLongPress = pressed.current;
-    pressed.current = false;
-    // The pointer click that ends a long press is not a tap; a key press (detail 0) always is.
-    if (afterLongPress && event.detail !== 0) return;
-    if (selectionMode) onSelectTap();
-    else setExpanded((x) => !x);
-  };
+  const press = useLongPress({
+    onTap: () => (selectionMode ? onSelectTap() : setExpanded((x) => !x)),
+    onLongPress,
+  });
 
   const row = ({ label, value, emphasised }: Row) => (
     <span
@@ -96,7 +74,7 @@ export function DebshEntryCard({
       }
     >
       <span className="debsh-entry-card__label">{label}</span>
-      <span className="debsh-entry-card__value">{value === '' ? l.debshNoValue : value}</span>
+      <span className="debsh-entry-card__value">{value === '' ? l.notebookNoValue : value}</span>
     </span>
   );
 
@@ -107,39 +85,25 @@ export function DebshEntryCard({
         className="debsh-entry-card__tap"
         aria-expanded={selectionMode ? undefined : expanded}
         aria-pressed={selectionMode ? selected : undefined}
-        onClick={onTap}
-        onPointerDown={startPress}
-        onPointerUp={cancelPress}
-        onPointerLeave={cancelPress}
-        onPointerCancel={cancelPress}
-        onContextMenu={(event) => {
-          // Touch browsers report a long press as a context-menu request.
-          if (!onLongPress) return;
-          event.preventDefault();
-          if (!pressed.current) {
-            cancelPress();
-            pressed.current = true;
-            onLongPress();
-          }
-        }}
+        {...press}
       >
         <span className="debsh-entry-card__header">
           {selectionMode && (
             <span className="debsh-entry-card__mark">
-              <DebshIcon name={selected ? 'checkCircle' : 'circle'} size={22} />
+              <AppIcon name={selected ? 'checkCircle' : 'circle'} size="lg" />
             </span>
           )}
           <span className="debsh-entry-card__title">{debshCardTitle(l, entry)}</span>
           {entry.pending && (
             <span className="debsh-entry-card__pending" role="img" aria-label={l.entryPendingSync}>
-              <AppIcon name="cloudUpload" size={16} />
+              <AppIcon name="cloudUpload" size="sm" />
             </span>
           )}
           <span className="debsh-entry-card__date" dir="ltr">
             {format(entry.date, 'yyyy/MM/dd')}
           </span>
           <span className="debsh-entry-card__chevron">
-            <DebshIcon name={expanded ? 'chevronUp' : 'chevronDown'} />
+            <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} />
           </span>
         </span>
         <span className="debsh-entry-card__summary">

@@ -1,6 +1,6 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AppDialogTitle, showAppDialog } from '@/core/ui/dialog';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './delete_confirm_dialog.css';
 
 /** Asks before a record goes to the archive; false whenever it is closed without the delete button. */
@@ -14,7 +14,7 @@ function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
   return (
     <div className="delete-confirm">
       <div className="delete-confirm__icon">
-        <AppIcon name="trash" size={28} />
+        <AppIcon name="trash" size="xl" />
       </div>
       <AppDialogTitle className="delete-confirm__title">{l10n.deleteConfirmTitle}</AppDialogTitle>
       <p className="delete-confirm__text">{l10n.deleteConfirmMessage}</p>
@@ -23,7 +23,7 @@ function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
           {l10n.deleteConfirmCancel}
         </button>
         <button type="button" className="delete-confirm__delete" onClick={() => close(true)}>
-          <AppIcon name="trash" size={18} />
+          <AppIcon name="trash" size="sm" />
           {l10n.deleteConfirmDelete}
         </button>
       </div>

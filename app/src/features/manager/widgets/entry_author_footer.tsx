@@ -1,5 +1,5 @@
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import './entry_author_footer.css';
 
 /** Who saved a record, who last changed it, and whether it still waits for the server. */
@@ -25,7 +25,7 @@ export function EntryAuthorFooter({
 function Line({ icon, text }: { icon: AppIconName; text: string }) {
   return (
     <div className="entry-author-footer__line">
-      <AppIcon name={icon} size={14} />
+      <AppIcon name={icon} size="xs" />
       <span className="entry-author-footer__text">{text}</span>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { useMounted } from '@/core/ui/use_mounted';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { showDeleteConfirmDialog } from './delete_confirm_dialog';
 import './form_header_delete_button.css';
 
@@ -40,7 +40,7 @@ export function FormHeaderDeleteButton({
       disabled={busy}
       onClick={onClick}
     >
-      <AppIcon name="trash" size={22} />
+      <AppIcon name="trash" size="lg" />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { TextField } from '@/core/ui/text_field';
 import './form_controls.css';
 import './machine_add_sheet.css';
 
@@ -21,29 +22,15 @@ export function MachineAddSheet({ close }: { close: (name: string) => void }) {
       }}
     >
       <h2 className="machine-add-sheet__title">{l.machinesAdd}</h2>
-      <label className="machine-add-sheet__label" htmlFor="machine-add-name">
-        {l.machineNameLabel}
-      </label>
-      <input
-        id="machine-add-name"
-        className={
-          invalid ? 'machine-add-sheet__input machine-add-sheet__input--error' : 'machine-add-sheet__input'
-        }
-        type="text"
-        enterKeyHint="done"
-        autoComplete="off"
-        // biome-ignore lint/a11y/noAutofocus: the sheet exists to type this name
-        autoFocus
-        aria-invalid={invalid}
-        aria-describedby={invalid ? 'machine-add-error' : undefined}
+      <TextField
+        label={l.machineNameLabel}
         value={name}
-        onChange={(event) => setName(event.target.value)}
+        onChange={setName}
+        enterKeyHint="done"
+        autoFocus
+        invalid={invalid}
+        error={<p className="form-error">{l.machineNameRequired}</p>}
       />
-      {invalid && (
-        <p id="machine-add-error" className="form-error">
-          {l.machineNameRequired}
-        </p>
-      )}
       <button type="submit" className="form-primary-button machine-add-sheet__save">
         {l.machineSave}
       </button>

@@ -1,5 +1,5 @@
-import { ShellIcon } from '@/core/widgets/shell_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
 import type { Machine } from '../models/machine';
 import { machineStatusColors, machineStatusLabel } from './machine_status';
 import './icon_badge.css';
@@ -19,11 +19,11 @@ export function MachineCard({ machine, onTap }: { machine: Machine; onTap: () =>
     >
       <span className="machine-card__top">
         <span className="icon-badge">
-          <ShellIcon name="machine" size={22} />
+          <AppIcon name="machine" size="lg" />
         </span>
         {machine.pending && (
           <span className="machine-card__pending" data-testid="machine-pending">
-            <ShellIcon name="cloudUpload" size={16} />
+            <AppIcon name="cloudUpload" size="sm" />
           </span>
         )}
       </span>

@@ -1,5 +1,5 @@
-import { ShellIcon } from '@/core/widgets/shell_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AppIcon } from '@/core/ui/app_icons';
 import { type Machine, machineStatuses } from '../models/machine';
 import { machineStatusColors, machineStatusLabel } from './machine_status';
 import './machine_sheet.css';
@@ -25,7 +25,7 @@ export function MachineSheet({ machine, close }: { machine: Machine; close: (res
             >
               <span className="machine-sheet__dot" style={{ background: machineStatusColors[status] }} />
               <span className="machine-sheet__label">{machineStatusLabel(l, status)}</span>
-              {status === current && <ShellIcon name="check" size={22} className="machine-sheet__check" />}
+              {status === current && <AppIcon name="check" size="lg" className="machine-sheet__check" />}
             </button>
           </li>
         ))}
@@ -36,7 +36,7 @@ export function MachineSheet({ machine, close }: { machine: Machine; close: (res
         className="machine-sheet__line machine-sheet__delete"
         onClick={() => close(machineDeleteMarker)}
       >
-        <ShellIcon name="trash" size={22} />
+        <AppIcon name="trash" size="lg" />
         <span className="machine-sheet__label">{l.machineDelete}</span>
       </button>
     </div>

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useDidPopNext } from '@/core/navigation/use_did_pop_next';
 import { ApiException } from '@/core/network/api_exception';
 import { SyncEngine } from '@/core/offline/sync_engine';
+import { AppIcon } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
-import { showToast } from '@/core/ui/toast';
+import { useScreenAction } from '@/core/ui/screen_action';
 import { useMounted } from '@/core/ui/use_mounted';
 import { LoadingDots } from '@/core/widgets/loading_dots';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
-import { ShellIcon } from '@/core/widgets/shell_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MachinesApi } from '../data/machines_api';
 import { type Machine, type MachineStatus, machineStatuses } from '../models/machine';
 import { MachineAddSheet } from './machine_add_sheet';
@@ -28,6 +28,7 @@ export function MachinesSection({
 }: MachinesSectionProps) {
   const l = useAppLocalizations();
   const mounted = useMounted();
+  const act = useScreenAction();
   const [machines, setMachines] = useState<Machine[]>([]);
   const [loading, setLoading] = useState(true);
   const lastSync = useRef(engine.lastSync?.getTime());
@@ -62,21 +63,12 @@ export function MachinesSection({
 
   useDidPopNext(() => void load());
 
-  const guarded = async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      showToast(e.message, 'error');
-    }
-  };
-
   const openMachine = async (machine: Machine) => {
     const result = await showAppBottomSheet<string>((close) => (
       <MachineSheet machine={machine} close={close} />
     ));
     if (result === undefined || !mounted()) return;
-    await guarded(async () => {
+    await act(async () => {
       if (result === machineDeleteMarker) {
         const confirmed = await showConfirmDialog({
           title: l.machineDelete,
@@ -95,7 +87,7 @@ export function MachinesSection({
   const addMachine = async () => {
     const name = await showAppBottomSheet<string>((close) => <MachineAddSheet close={close} />);
     if (name === undefined || name.trim() === '' || !mounted()) return;
-    await guarded(async () => {
+    await act(async () => {
       await api.create(name);
       await load();
     });
@@ -108,7 +100,7 @@ export function MachinesSection({
           {l.machinesTitle}
         </h2>
         <button type="button" className="machines-section__add" onClick={() => void addMachine()}>
-          <ShellIcon name="plus" size={18} />
+          <AppIcon name="plus" size="sm" />
           {l.machinesAdd}
         </button>
       </div>

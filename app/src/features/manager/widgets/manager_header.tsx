@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import { ReturnButton } from '@/core/widgets/return_button';
-import { AssetIcon } from '@/core/widgets/shell_icons';
 import './manager_header.css';
 
 export interface ManagerHeaderProps {

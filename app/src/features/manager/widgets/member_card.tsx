@@ -1,4 +1,4 @@
-import { AssetIcon } from '@/core/widgets/shell_icons';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import './member_card.css';
 
 export interface MemberCardProps {
@@ -39,7 +39,7 @@ export function MemberCard({
         aria-label={`${removeLabel} ${displayName}`}
         onClick={onRemove}
       >
-        <AssetIcon path="assets/removeuser.svg" size={20} />
+        <AssetIcon path="assets/removeuser.svg" size="md" />
       </button>
     </article>
   );

@@ -1,5 +1,5 @@
+import { AppIcon } from '@/core/ui/app_icons';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
-import { ShellIcon } from '@/core/widgets/shell_icons';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** Asks before removing a member; runs `onConfirm` only when the red button was pressed. */
@@ -9,7 +9,7 @@ export async function showRemoveMemberDialog(
   onConfirm: () => void | Promise<void>,
 ): Promise<void> {
   const confirmed = await showConfirmDialog({
-    icon: <ShellIcon name="personRemove" size={28} />,
+    icon: <AppIcon name="personRemove" size="xl" />,
     title: l.teamRemoveTitle,
     text: [l.teamRemoveQuestionLead, l.teamRemoveQuestionName(displayName)],
     note: l.teamRemoveIrreversible,

@@ -1,4 +1,4 @@
-import { AssetIcon } from '@/core/widgets/shell_icons';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import './notebook_tile.css';
 import './notebook_card.css';
 
@@ -7,7 +7,7 @@ export function NotebookCard({ icon, label, onTap }: { icon: string; label: stri
   return (
     <button type="button" className="notebook-tile notebook-card" onClick={onTap}>
       <span className="notebook-card__icon">
-        <AssetIcon path={icon} size={28} />
+        <AssetIcon path={icon} size="xl" />
       </span>
       <span className="notebook-card__label">{label}</span>
     </button>

@@ -1,4 +1,5 @@
-import { AssetIcon, ShellIcon } from '@/core/widgets/shell_icons';
+import { AppIcon } from '@/core/ui/app_icons';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import './notebook_tile.css';
 import './notebook_card_wide.css';
 
@@ -16,7 +17,7 @@ export function NotebookCardWide({ icon, label, caption, value, onTap }: Noteboo
   return (
     <button type="button" className="notebook-tile notebook-card-wide" onClick={onTap}>
       <span className="notebook-card-wide__icon">
-        <AssetIcon path={icon} size={28} />
+        <AssetIcon path={icon} size="xl" />
       </span>
       <span className="notebook-card-wide__text">
         <span className="notebook-card-wide__label">{label}</span>
@@ -27,7 +28,7 @@ export function NotebookCardWide({ icon, label, caption, value, onTap }: Noteboo
           {value}
         </span>
       )}
-      <ShellIcon name="chevron" size={20} className="notebook-card-wide__chevron" />
+      <AppIcon name="chevronEnd" size="md" className="notebook-card-wide__chevron" />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { TextField } from '@/core/ui/text_field';
 import './notebook_search_bar.css';
 
 export interface NotebookSearchBarProps {
@@ -28,29 +29,15 @@ export function NotebookSearchBar({
   const l10n = useAppLocalizations();
   return (
     <div className="notebook-search-bar">
-      <div className="notebook-search-bar__field">
-        <span className="notebook-search-bar__lead">
-          <AppIcon name="search" />
-        </span>
-        <input
-          className="notebook-search-bar__input"
-          type="search"
-          value={text}
-          placeholder={l10n.notebookSearchHint}
-          aria-label={l10n.notebookSearchHint}
-          onChange={(event) => onChanged(event.target.value)}
-        />
-        {query !== '' && (
-          <button
-            type="button"
-            className="notebook-search-bar__clear"
-            aria-label={l10n.notebookSearchClear}
-            onClick={onClear}
-          >
-            <AppIcon name="close" size={18} />
-          </button>
-        )}
-      </div>
+      <TextField
+        ariaLabel={l10n.notebookSearchHint}
+        placeholder={l10n.notebookSearchHint}
+        icon="search"
+        input="search"
+        value={text}
+        onChange={onChanged}
+        clear={{ label: l10n.notebookSearchClear, shown: query !== '', onClear }}
+      />
       <div className="notebook-search-bar__range">
         <button type="button" className="notebook-search-bar__range-box" onClick={onPickRange}>
           <span className="notebook-search-bar__lead">
@@ -76,7 +63,7 @@ export function NotebookSearchBar({
             aria-label={l10n.notebookRangeClear}
             onClick={onClearRange}
           >
-            <AppIcon name="close" size={18} />
+            <AppIcon name="close" size="sm" />
           </button>
         )}
       </div>

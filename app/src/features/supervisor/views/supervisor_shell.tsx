@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AuthApi } from '@/features/auth/data/auth_api';
 import { logout } from '@/features/auth/data/sign_out';
@@ -7,7 +8,6 @@ import { openNotebook } from '@/features/manager/views/manager_shell_actions';
 import { ManagerShellFrame } from '@/features/manager/views/manager_shell_frame';
 import { SettingsScreen } from '@/features/manager/views/settings_screen';
 import { ManagerHeader } from '@/features/manager/widgets/manager_header';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { checkStillOnTeam } from './supervisor_membership';
 
 /** The supervisor's three-tab frame: home, own finance, profile. */

@@ -2,12 +2,13 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
-import { ApiException } from '@/core/network/api_exception';
 import { OverlayHost } from '@/core/ui/overlay_host';
 import { OverlayStack } from '@/core/ui/overlay_stack';
 import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '@/features/manager/models/debsh_entry';
-import { DebshNotebookScreen, type DebshNotebookServices, filterDebshEntries } from './debsh_notebook_screen';
+import { DebshNotebookScreen, debshNotebook } from './debsh_notebook_screen';
+import { filterRecords } from './kit/notebook_filter';
+import type { NotebookPageServices } from './kit/notebook_page';
 
 afterEach(async () => {
   await waitFor(() => expect(OverlayStack.instance.entries).toHaveLength(0));
@@ -33,7 +34,7 @@ const sidi = entry('b', {
 });
 const parked = entry('c', { customer_name: 'Parked', details: 'waiting', in_park: true });
 
-function renderScreen(records: DebshEntry[], overrides: Partial<DebshNotebookServices> = {}) {
+function renderScreen(records: DebshEntry[], overrides: Partial<NotebookPageServices<DebshEntry>> = {}) {
   const services = {
     resource: {
       list: vi.fn(async () => records),
@@ -45,6 +46,7 @@ function renderScreen(records: DebshEntry[], overrides: Partial<DebshNotebookSer
     },
     readCompanyName: vi.fn(async () => 'Or du Nord'),
     shareNotebookPdf: vi.fn(async () => {}),
+    shareReceiptPdf: vi.fn(async () => {}),
     openForm: vi.fn(async () => undefined as DebshEntry | undefined),
     pickRange: vi.fn(async () => undefined as { start: Date; end: Date } | undefined),
     now: () => new Date(1741219200000),
@@ -75,22 +77,13 @@ async function openSearch(query: string) {
   fireEvent.change(await screen.findByRole('searchbox'), { target: { value: query } });
 }
 
-describe('filterDebshEntries', () => {
-  const at = (d: number, h: number, m: number) =>
-    entry(`${d}-${h}`, { date: new Date(2025, 2, d, h, m).toISOString() });
-  const range = { start: new Date(2025, 2, 5, 15), end: new Date(2025, 2, 5, 9) };
-  it.each([
-    ['5 March 00:00', at(5, 0, 0), true],
-    ['5 March 23:59', at(5, 23, 59), true],
-    ['4 March 23:59', at(4, 23, 59), false],
-    ['6 March 00:00', at(6, 0, 0), false],
-  ])('a range from 5 March to 5 March takes %s: %s', (_, record, kept) => {
-    expect(filterDebshEntries([record], '', range)).toHaveLength(kept ? 1 : 0);
-  });
+describe('debsh search', () => {
+  const search = (query: string) =>
+    filterRecords([fatima, sidi], { query, range: undefined, searched: debshNotebook.searched! });
 
   it('matches the trimmed query against the details only, ignoring case', () => {
-    expect(filterDebshEntries([fatima, sidi], '  NORTH ', undefined)).toEqual([fatima]);
-    expect(filterDebshEntries([fatima, sidi], 'sidi', undefined)).toEqual([]);
+    expect(search('  NORTH ')).toEqual([fatima]);
+    expect(search('sidi')).toEqual([]);
   });
 });
 
@@ -129,38 +122,6 @@ describe('DebshNotebookScreen', () => {
     await waitFor(() => expect(tabLabels()).toEqual(['Parc (1)', 'En cours (2)', 'Terminé (0)']));
   });
 
-  it('filters by the picked range, both days included', async () => {
-    const late = entry('late', { customer_name: 'Late', date: new Date(2025, 2, 5, 23, 59).toISOString() });
-    const next = entry('next', { customer_name: 'Next', date: new Date(2025, 2, 6, 0, 0).toISOString() });
-    const services = renderScreen([next, late], {
-      pickRange: vi.fn(async () => ({ start: new Date(2025, 2, 5), end: new Date(2025, 2, 5) })),
-    });
-    await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (2)', 'Terminé (0)']));
-    fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
-    fireEvent.click(await screen.findByText('Choisir la période (de - à)'));
-    await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (1)', 'Terminé (0)']));
-    fireEvent.click(screen.getByRole('tab', { name: 'En cours (1)' }));
-    expect(cardTitles()).toEqual(['Late']);
-    expect(services.pickRange).toHaveBeenCalledWith(undefined);
-  });
-
-  it('ends selection mode when the last selected card is deselected and brings back the add button', async () => {
-    renderScreen([fatima, sidi]);
-    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
-    fireEvent.contextMenu(cardButton('Fatima'));
-    expect(await screen.findByText('1 sélectionné(s)')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Ajouter un enregistrement' })).toBeNull();
-    tap(cardButton('Sidi'));
-    expect(await screen.findByText('2 sélectionné(s)')).toBeTruthy();
-    tap(cardButton('Sidi'));
-    tap(cardButton('Fatima'));
-    await waitFor(() => expect(screen.queryByText(/sélectionné/)).toBeNull());
-    expect(screen.getByRole('button', { name: 'Ajouter un enregistrement' })).toBeTruthy();
-    // Out of selection mode a tap expands the card again.
-    tap(cardButton('Fatima'));
-    expect(await screen.findByRole('button', { name: "Modifier l'enregistrement" })).toBeTruthy();
-  });
-
   it('exports every selected record in list order, also those hidden by the search, with "—" for empty cells', async () => {
     const services = renderScreen([fatima, sidi, parked]);
     fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
@@ -184,42 +145,6 @@ describe('DebshNotebookScreen', () => {
     expect(screen.getByText('2 sélectionné(s)')).toBeTruthy();
   });
 
-  it('exports without the company name when it cannot be read, and shows an export failure in red', async () => {
-    const services = renderScreen([fatima], {
-      readCompanyName: vi.fn(async () => {
-        throw new ApiException('Pas de connexion');
-      }),
-      shareNotebookPdf: vi.fn(async () => {
-        throw new Error('Police introuvable');
-      }),
-    });
-    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (1)' }));
-    fireEvent.contextMenu(cardButton('Fatima'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Exporter en PDF' }));
-    expect(await screen.findByText('Police introuvable')).toBeTruthy();
-    expect(vi.mocked(services.shareNotebookPdf).mock.calls[0][0].companyName).toBe('');
-  });
-
-  it('adds the form result at the top through the resource', async () => {
-    const typed = entry('1741219200000', { customer_name: 'Nouveau', details: 'x' });
-    const services = renderScreen([sidi], { openForm: vi.fn(async () => typed) });
-    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (1)' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un enregistrement' }));
-    await waitFor(() => expect(cardTitles()).toEqual(['Nouveau', 'Sidi']));
-    expect(services.resource.create).toHaveBeenCalledWith(typed.toJson());
-    expect(services.openForm).toHaveBeenCalledWith('Directeur');
-  });
-
-  it('leaves the list as it was and shows the message when the resource refuses a change', async () => {
-    const typed = entry('t', { customer_name: 'Nouveau' });
-    const services = renderScreen([sidi], { openForm: vi.fn(async () => typed) });
-    vi.mocked(services.resource.create).mockRejectedValueOnce(new ApiException('Disque plein'));
-    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (1)' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un enregistrement' }));
-    expect(await screen.findByText('Disque plein')).toBeTruthy();
-    expect(cardTitles()).toEqual(['Sidi']);
-  });
-
   it('edits a record through the resource and replaces its card', async () => {
     const changed = entry('b', { customer_name: 'Sidi Mohamed', details: 'second load' });
     const services = renderScreen([fatima, sidi], { openForm: vi.fn(async () => changed) });
@@ -229,35 +154,5 @@ describe('DebshNotebookScreen', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Fatima', 'Sidi Mohamed']));
     expect(services.resource.update).toHaveBeenCalledWith('b', changed.toJson());
     expect(vi.mocked(services.openForm).mock.calls[0][1]?.initial).toBe(sidi);
-  });
-
-  it('archives through the form delete: the record leaves its tab and the green message shows', async () => {
-    const services = renderScreen([fatima, sidi]);
-    vi.mocked(services.openForm).mockImplementationOnce(async (_, options) => {
-      await options?.onDelete?.();
-      return undefined;
-    });
-    fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
-    tap(cardButton('Sidi'));
-    fireEvent.click(await screen.findByRole('button', { name: "Modifier l'enregistrement" }));
-    expect(await screen.findByText('Déplacé vers les archives')).toBeTruthy();
-    expect(services.resource.delete).toHaveBeenCalledWith('b');
-    expect(cardTitles()).toEqual(['Fatima']);
-    expect(tabLabels()).toEqual(['Parc (0)', 'En cours (1)', 'Terminé (0)']);
-    expect(services.resource.update).not.toHaveBeenCalled();
-  });
-
-  it('shows a load failure with a retry that loads again', async () => {
-    const list = vi
-      .fn()
-      .mockRejectedValueOnce(new ApiException('Base locale indisponible'))
-      .mockResolvedValueOnce([parked]);
-    renderScreen([], {
-      resource: { list, create: vi.fn(), update: vi.fn(), delete: vi.fn() },
-    });
-    expect(await screen.findByText('Base locale indisponible')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Rechercher' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: /Réessayer/ }));
-    await waitFor(() => expect(cardTitles()).toEqual(['Parked']));
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { bindDocumentLanguage } from '../core/locale/bind_document_language';
-import { localeController } from '../core/locale/locale_controller';
+import { bindDocumentLanguage } from './bind_document_language';
+import { localeController } from './locale_controller';
 import { useAppLocalizations } from './use_app_localizations';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { AppIcon } from '@/core/ui/app_icons';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AppIcon } from './app_icons';
 import './notebook_error_state.css';
 
 /** A list that could not be loaded: the reason and a retry button. */
@@ -8,11 +8,11 @@ export function NotebookErrorState({ message, onRetry }: { message: string; onRe
   return (
     <div className="notebook-error-state" role="alert">
       <div className="notebook-error-state__icon">
-        <AppIcon name="cloudOff" size={32} />
+        <AppIcon name="cloudOff" size="xxl" />
       </div>
       <p className="notebook-error-state__message">{message}</p>
       <button type="button" className="notebook-error-state__retry" onClick={onRetry}>
-        <AppIcon name="refresh" size={18} />
+        <AppIcon name="refresh" size="sm" />
         {l10n.notebookRetry}
       </button>
     </div>

@@ -1,0 +1,160 @@
+import { type ReactNode, type RefObject, useId } from 'react';
+import { DecimalTextInputFormatter } from '../utils/decimal_input';
+import { AppIcon, type AppIconName } from './app_icons';
+import { inputLimits } from './input_limits';
+import './text_field.css';
+
+/**
+ * What a field takes: any text on one line or several, a decimal number (digits and one point,
+ * the numeric keyboard), digits only, or a search.
+ */
+export type TextFieldInput = 'text' | 'multiline' | 'decimal' | 'digits' | 'search';
+
+/** `computed`: filled by the form itself (bold on a tinted background), still editable unless read-only. */
+export type TextFieldLook = 'plain' | 'computed';
+
+export interface TextFieldProps {
+  /** Shown above the box; without it `ariaLabel` names the input. */
+  label?: string;
+  ariaLabel?: string;
+  /** A small mark after the label (the calculator of a computed field). */
+  labelMark?: ReactNode;
+  icon?: AppIconName;
+  value: string;
+  onChange: (text: string) => void;
+  input?: TextFieldInput;
+  /** Defaults to what the server accepts for the kind of input (`inputLimits`). */
+  maxLength?: number;
+  look?: TextFieldLook;
+  readOnly?: boolean;
+  invalid?: boolean;
+  /** Shown under the box while `invalid`. */
+  error?: ReactNode;
+  placeholder?: string;
+  autoComplete?: string;
+  enterKeyHint?: 'next' | 'done' | 'search';
+  onEnter?: () => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  /** The small cross at the end of the box, shown while `shown` (a search with a query in force). */
+  clear?: { label: string; shown: boolean; onClear: () => void };
+  /** Phone numbers and codes read left to right in both languages. */
+  dir?: 'ltr';
+  /** For a sheet that exists to type this one value. */
+  autoFocus?: boolean;
+  disabled?: boolean;
+  className?: string;
+}
+
+const decimal = new DecimalTextInputFormatter(false);
+
+function defaultMaxLength(input: TextFieldInput): number {
+  switch (input) {
+    case 'multiline':
+      return inputLimits.longText;
+    case 'decimal':
+    case 'digits':
+      return inputLimits.amount;
+    case 'text':
+    case 'search':
+      return inputLimits.text;
+  }
+}
+
+/** The app's one text field: label, framed box with its icon, input, and an error line below. */
+export function TextField({
+  label,
+  ariaLabel,
+  labelMark,
+  icon,
+  value,
+  onChange,
+  input = 'text',
+  maxLength = defaultMaxLength(input),
+  look = 'plain',
+  readOnly = false,
+  invalid = false,
+  error,
+  placeholder,
+  autoComplete = 'off',
+  enterKeyHint,
+  onEnter,
+  inputRef,
+  clear,
+  dir,
+  autoFocus,
+  disabled,
+  className,
+}: TextFieldProps) {
+  const id = useId();
+  const classes = ['text-field__input', look === 'computed' ? 'text-field__input--computed' : '']
+    .filter(Boolean)
+    .join(' ');
+  const filtered = (element: HTMLInputElement | HTMLTextAreaElement): string => {
+    let text = element.value;
+    if (input === 'decimal' && element instanceof HTMLInputElement) text = decimal.apply(element);
+    else if (input === 'digits') text = text.replace(/[^0-9]/g, '');
+    return text.slice(0, maxLength);
+  };
+  const common = {
+    id,
+    className: classes,
+    value,
+    maxLength,
+    readOnly,
+    placeholder,
+    autoFocus,
+    disabled,
+    dir,
+    'aria-label': label === undefined ? ariaLabel : undefined,
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': invalid && error ? `${id}-error` : undefined,
+  };
+  return (
+    <div className={className ? `text-field ${className}` : 'text-field'}>
+      {label !== undefined && (
+        <label className="text-field__label" htmlFor={id}>
+          {label}
+          {labelMark}
+        </label>
+      )}
+      <div className={invalid ? 'text-field__box text-field__box--error' : 'text-field__box'} dir={dir}>
+        {icon && (
+          <span className="text-field__icon">
+            <AppIcon name={icon} size="sm" />
+          </span>
+        )}
+        {input === 'multiline' ? (
+          <textarea {...common} rows={3} onChange={(event) => onChange(filtered(event.target))} />
+        ) : (
+          <input
+            {...common}
+            ref={inputRef}
+            type={input === 'search' ? 'search' : 'text'}
+            inputMode={input === 'decimal' ? 'decimal' : input === 'digits' ? 'numeric' : undefined}
+            autoComplete={autoComplete}
+            enterKeyHint={enterKeyHint}
+            tabIndex={readOnly ? -1 : undefined}
+            onChange={(event) => onChange(filtered(event.target))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && onEnter) {
+                event.preventDefault();
+                onEnter();
+              }
+            }}
+          />
+        )}
+        {clear?.shown && (
+          <button
+            type="button"
+            className="text-field__clear"
+            aria-label={clear.label}
+            onClick={clear.onClear}
+          >
+            <AppIcon name="close" size="sm" />
+          </button>
+        )}
+      </div>
+      {invalid && error && <div id={`${id}-error`}>{error}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { ComponentType } from 'react';
+import { type LazyModule, lazyModule } from '@/core/lazy/lazy_module';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { NotebookResource } from './data/notebook_resource';
+import { NotebooksApi } from './data/notebooks_api';
+import { ManagerSection } from './manager_section';
+import type { NotebookScreenProps } from './views/notebooks/kit/notebook_page';
+
+/** One notebook of the company, declared once: the dashboard shows it and the shells open it from here. */
+export interface NotebookRegistration {
+  section: ManagerSection;
+  /** Its artwork under `assets/`. */
+  icon: string;
+  label: (l: AppLocalizations) => string;
+  /** Its screen, fetched on the first open; a notebook without one opens nothing yet. */
+  screen?: LazyModule<ComponentType<NotebookScreenProps>>;
+  /** Its records, for the pages that read them outside its screen (the archive). */
+  resource?: () => NotebookResource<unknown>;
+}
+
+/**
+ * The notebooks in dashboard order. The debsh notebook shows the receipt icon and the receipt
+ * notebook the debsh icon: the artwork was drawn for the other meaning.
+ */
+export const notebookRegistry: readonly NotebookRegistration[] = [
+  {
+    section: ManagerSection.goldNotebook,
+    icon: 'assets/nb_gold.svg',
+    label: (l) => l.dashboardNotebookGold,
+    resource: () => NotebooksApi.instance.gold,
+  },
+  {
+    section: ManagerSection.grindingNotebook,
+    icon: 'assets/nb_grinding.svg',
+    label: (l) => l.dashboardNotebookGrinding,
+    resource: () => NotebooksApi.instance.grinding,
+  },
+  {
+    section: ManagerSection.debshNotebook,
+    icon: 'assets/nb_receipt.svg',
+    label: (l) => l.dashboardNotebookDebsh,
+    screen: lazyModule(() =>
+      import('./views/notebooks/debsh_notebook_screen').then((m) => m.DebshNotebookScreen),
+    ),
+    resource: () => NotebooksApi.instance.debsh,
+  },
+  {
+    section: ManagerSection.mercuryNotebook,
+    icon: 'assets/nb_mercury.svg',
+    label: (l) => l.dashboardNotebookMercury,
+  },
+  {
+    section: ManagerSection.receiptsNotebook,
+    icon: 'assets/nb_debsh.svg',
+    label: (l) => l.dashboardNotebookReceipts,
+    resource: () => NotebooksApi.instance.receipts,
+  },
+];
+
+export function notebookRegistration(section: ManagerSection): NotebookRegistration {
+  const found = notebookRegistry.find((n) => n.section === section);
+  if (!found) throw new Error(`No notebook is registered for ${section}`);
+  return found;
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { AssetIcon } from '@/core/ui/asset_icon';
+import { ManagerHeader } from '@/features/manager/widgets/manager_header';
+import './notebook_page.css';
+
+export interface NotebookScaffoldProps {
+  title: string;
+  onBack: () => void;
+  onMenu: () => void;
+  /** The header's trailing button (the search toggle). */
+  trailing?: ReactNode;
+  /** The floating add button; absent while it is hidden (selection mode). */
+  add?: { label: string; onTap: () => void };
+  children: ReactNode;
+}
+
+/** The frame of every notebook screen: the centred header, the body, the floating add button. */
+export function NotebookScaffold({ title, onBack, onMenu, trailing, add, children }: NotebookScaffoldProps) {
+  return (
+    <div className="notebook-page">
+      <ManagerHeader title={title} centered onBack={onBack} onMenu={onMenu} trailing={trailing} />
+      <main className="notebook-page__body">{children}</main>
+      {add && (
+        <button type="button" className="notebook-page__add" aria-label={add.label} onClick={add.onTap}>
+          <AssetIcon path="assets/add.svg" size="xl" />
+        </button>
+      )}
+    </div>
+  );
+}
