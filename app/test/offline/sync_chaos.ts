@@ -1,7 +1,7 @@
 import type { Fault } from '@test/support/fault_proxy';
+import { seededRandom } from '@test/support/seeded_random';
 import { SyncWorld, sample, type WorldPhone } from '@test/support/sync_world';
 import type { JsonObject } from '@/core/utils/json';
-import type { ManualTimers } from './manual_timers';
 
 // Three phones of one company (a manager and two supervisors) doing random work on debsh, gold
 // (with settlements), machines and their own income ledger, each through a proxy that drops
@@ -18,17 +18,6 @@ export interface ChaosReport {
   seed: number;
   violations: string[];
   counts: Record<string, number>;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const debsh = 'notebooks/debsh';
@@ -62,7 +51,7 @@ const editable: Record<string, string[]> = {
 };
 
 export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<ChaosReport> {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const chance = (p: number) => random() < p;
   const violations: string[] = [];
@@ -142,8 +131,8 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
         if (rows.length === 0) return;
         const row = pick(rows);
         await resourceOf(actor, collection).delete(row.id);
-        deleted.add(row.id);
-        if (row.serverId) deleted.add(row.serverId);
+        for (const id of [row.id, row.serverId, row.payload.client_id])
+          if (typeof id === 'string') deleted.add(id);
         actor.intents.delete(row.id);
         count('delete');
       } else if (r < 0.6) {
@@ -253,7 +242,6 @@ async function check(
     }
     views.set(actor.label, byCollection);
   }
-  const all = views.get(actors[0].label) ?? new Map();
   const everywhere = (collection: string) => [...views.values()].flatMap((v) => v.get(collection) ?? []);
   const uniqueRecords = (collection: string) => new Map(everywhere(collection).map((r) => [String(r.id), r]));
 
@@ -307,16 +295,15 @@ async function check(
         }
         byServerId.delete(String(record.id));
       }
-      for (const extra of byServerId.values())
-        violations.push(`${actor.label}: ${collection} ${extra.id} only on the phone`);
+      for (const extra of byServerId.values()) {
+        const state = `server id ${extra.serverId ?? 'none'}, ${extra.dirty ? 'dirty' : 'clean'}, ${extra.isArchived ? 'archived' : 'live'}`;
+        violations.push(`${actor.label}: ${collection} ${extra.id} only on the phone (${state})`);
+      }
     }
   }
-  void all;
 }
 
 async function findCollection(app: WorldPhone['phone']['app'], id: string): Promise<string | undefined> {
   for (const collection of Object.keys(editable)) if (await app.store.get(collection, id)) return collection;
   return undefined;
 }
-
-export type { ManualTimers };

@@ -32,6 +32,15 @@ function faultOnce(p: WorldPhone, match: (r: ProxiedRequest) => boolean, fault: 
   };
 }
 
+/** A promise and the function that settles it: the test waits for a request to reach the proxy. */
+function signal(): { seen: () => void; reached: Promise<void> } {
+  let seen!: () => void;
+  const reached = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  return { seen, reached };
+}
+
 const is = (method: string, path: RegExp) => (r: ProxiedRequest) => r.method === method && path.test(r.path);
 
 async function created(p: WorldPhone, collection: string, fields: JsonObject = {}): Promise<string> {
@@ -177,17 +186,14 @@ describe('sync over a faulty network, against the real server', () => {
     await syncUntilSettled(b.phone);
     await b.phone.app.notebook(debsh).delete(id);
     await syncUntilSettled(b.phone);
-    let pullSeen!: () => void;
-    const pulling = new Promise<void>((resolve) => {
-      pullSeen = resolve;
-    });
+    const pull = signal();
     a.proxy.decide = (request) => {
       if (request.path !== 'sync/pull/') return { kind: 'pass' };
-      pullSeen();
+      pull.seen();
       return { kind: 'delay', ms: 150 };
     };
     const cycle = a.phone.app.engine.sync();
-    await pulling;
+    await pull.reached;
     await a.phone.app.notebook(debsh).delete(id);
     await cycle;
     a.proxy.decide = () => ({ kind: 'pass' });
@@ -201,17 +207,14 @@ describe('sync over a faulty network, against the real server', () => {
   it('9: an app killed with a request on the wire leaves nothing half done', async () => {
     const [a] = await world.company(0);
     const id = await created(a, debsh);
-    let seen!: () => void;
-    const onWire = new Promise<void>((resolve) => {
-      seen = resolve;
-    });
+    const post = signal();
     a.proxy.decide = (request) => {
       if (request.method !== 'POST') return { kind: 'pass' };
-      seen();
+      post.seen();
       return { kind: 'delay', ms: 100 };
     };
     void a.phone.app.engine.sync();
-    await onWire;
+    await post.reached;
     await a.phone.restart();
     await new Promise((resolve) => setTimeout(resolve, 200));
     a.proxy.decide = () => ({ kind: 'pass' });
