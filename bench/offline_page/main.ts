@@ -3,7 +3,6 @@
 
 import { OfflineDb, startOfflineWorker } from '../../app/src/core/offline/offline_db';
 import { OfflineStore } from '../../app/src/core/offline/offline_store';
-import { PendingOps } from '../../app/src/core/offline/pending_ops';
 import { RecordLocks } from '../../app/src/core/offline/record_locks';
 import { WorkerSqliteOpener } from '../../app/src/core/platform/sqlite';
 import type { JsonObject } from '../../app/src/core/utils/json';
@@ -16,13 +15,11 @@ let phone = '';
 const opener = new WorkerSqliteOpener(startOfflineWorker);
 const db = new OfflineDb(opener, () => phone);
 const store = new OfflineStore(db);
-const ops = new PendingOps(db);
 const engine = { ensureFirstSync: async () => {}, nudge: () => {} };
 
 function resource<T>(decode: (payload: JsonObject) => T) {
   return new NotebookResource(collection, decode, {
     store,
-    ops,
     engine,
     locks: new RecordLocks(),
     me: () => 'bench',

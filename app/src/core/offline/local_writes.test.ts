@@ -18,7 +18,6 @@ function setup() {
       { notebook },
       {
         store: offline.store,
-        ops: offline.ops,
         engine: { ensureFirstSync: async () => {}, nudge: () => {} },
         locks: new RecordLocks(),
         me: () => 'Aicha',

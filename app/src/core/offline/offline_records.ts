@@ -3,13 +3,11 @@ import { SessionStore } from '../storage/session_store';
 import type { JsonObject } from '../utils/json';
 import { OfflineStore } from './offline_store';
 import type { OpKind } from './op_kinds';
-import { PendingOps } from './pending_ops';
 import { RecordLocks } from './record_locks';
 import { SyncEngine } from './sync_engine';
 
 export interface OfflineRecordsDeps {
   store?: OfflineStore;
-  ops?: PendingOps;
   engine?: Pick<SyncEngine, 'ensureFirstSync' | 'nudge'>;
   locks?: RecordLocks;
   /** The author written into records: the saved name, else the saved phone, else "". */
@@ -29,7 +27,6 @@ export interface OfflineRecordsOptions {
  */
 export class OfflineRecords {
   readonly store: OfflineStore;
-  readonly ops: PendingOps;
   readonly engine: Pick<SyncEngine, 'ensureFirstSync' | 'nudge'>;
   readonly locks: RecordLocks;
   private readonly _me: () => string;
@@ -42,7 +39,6 @@ export class OfflineRecords {
     deps: OfflineRecordsDeps = {},
   ) {
     this.store = deps.store ?? OfflineStore.instance;
-    this.ops = deps.ops ?? PendingOps.instance;
     this.engine = deps.engine ?? SyncEngine.instance;
     this.locks = deps.locks ?? RecordLocks.instance;
     this._me = deps.me ?? sessionAuthor;

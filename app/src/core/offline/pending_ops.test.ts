@@ -1,5 +1,6 @@
 import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
+import { isReferenced, referencedIds } from './offline_tables';
 
 const debsh = 'notebooks/debsh';
 
@@ -57,7 +58,7 @@ describe('PendingOps', () => {
   });
 
   it('counts, references and failures across states and collections', async () => {
-    const { ops } = offlineFixture();
+    const { ops, db, opener } = offlineFixture('1');
     expect(await ops.count('pending')).toBe(0);
     const a = await ops.enqueue(debsh, 'update', { recordId: 'a' });
     await ops.enqueue('administration/income', 'delete', { recordId: 'b' });
@@ -68,11 +69,18 @@ describe('PendingOps', () => {
       'y',
     );
     expect([await ops.count('pending'), await ops.count('failed')]).toEqual([2, 2]);
-    expect(await ops.anyFor('a')).toBe(true);
-    expect(await ops.anyFor('b')).toBe(true);
-    expect(await ops.anyFor('c')).toBe(false);
+    await db.database();
+    const driver = opener.driver('sync_1.db');
+    if (!driver) throw new Error('no database');
+    // Any state, any collection, by record id or among a settlement's ids.
+    expect(referencedIds(driver)).toEqual(new Set(['a', 'b', 'c', 'd', 'e']));
+    expect([isReferenced(driver, debsh, 'a'), isReferenced(driver, 'notebooks/gold', 'c')]).toEqual([
+      true,
+      true,
+    ]);
+    expect(isReferenced(driver, debsh, 'c')).toBe(false);
     expect(await ops.failedRecordIds()).toEqual(new Set(['a', 'd', 'e']));
     await ops.discard(a);
-    expect(await ops.anyFor('a')).toBe(false);
+    expect(isReferenced(driver, debsh, 'a')).toBe(false);
   });
 });
