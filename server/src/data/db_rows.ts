@@ -119,6 +119,7 @@ export interface TokenDb {
   expires_at_ms: number;
   used_at_ms: number | null;
   revoked_at_ms: number | null;
+  successor: string | null;
 }
 
 export const toToken = (r: TokenDb): RefreshTokenRow => ({
@@ -130,6 +131,7 @@ export const toToken = (r: TokenDb): RefreshTokenRow => ({
   expiresAtMs: r.expires_at_ms,
   usedAtMs: r.used_at_ms,
   revokedAtMs: r.revoked_at_ms,
+  successor: r.successor,
 });
 
 export interface CodeDb {

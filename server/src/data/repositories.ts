@@ -53,12 +53,19 @@ export interface TeamRepository {
 }
 
 export interface RefreshTokenRepository {
-  insert(row: Omit<RefreshTokenRow, 'usedAtMs' | 'revokedAtMs'>): Promise<void>;
-  find(tokenHash: string): Promise<RefreshTokenRow | null>;
-  markUsed(tokenHash: string, atMs: number): Promise<void>;
+  insert(row: Omit<RefreshTokenRow, 'usedAtMs' | 'revokedAtMs' | 'successor'>): Promise<void>;
+  /** The token's row, held until the transaction ends so that two uses of one token run one after the other. */
+  claim(tokenHash: string): Promise<RefreshTokenRow | null>;
+  markUsed(tokenHash: string, atMs: number, successor: string): Promise<void>;
   revokeFamily(family: string, atMs: number): Promise<void>;
   revokeUser(userId: number, atMs: number, exceptFamily?: string): Promise<void>;
   familyInfo(family: string): Promise<{ userId: number; origin: 'login' | 'otp'; createdAtMs: number; revoked: boolean } | null>;
+  /**
+   * Deletes the user's expired tokens (they can neither be used nor reveal a reuse; revoked ones
+   * stay until then, as the mark of their family) and forgets the sealed successors of tokens
+   * rotated before `graceStartMs`.
+   */
+  prune(userId: number, nowMs: number, graceStartMs: number): Promise<void>;
 }
 
 export interface SmsCodeRepository {
@@ -99,12 +106,11 @@ export interface RecordRepository {
   listBySource(companyId: number, autoSource: string): Promise<RecordRow[]>;
   /** The highest session number of the safai (0 when none), read from the index. */
   highestSession(companyId: number, sessionGroup: string): Promise<number>;
-  /** Records changed after `sinceSeq` (deleted ones included) of the given collections. */
-  changedSince(
-    companyId: number,
-    collections: { name: string; ownerUserId: number | null }[],
-    sinceSeq: number,
-  ): Promise<RecordRow[]>;
+  /**
+   * One slice of a collection in change order: at most `limit` records changed after `afterSeq`,
+   * removed ones (tombstones) included only when asked.
+   */
+  changedPage(query: RecordQuery, page: { afterSeq: number; limit: number; removed: boolean }): Promise<RecordRow[]>;
 }
 
 export interface IdempotencyRepository {
@@ -134,5 +140,10 @@ export interface Repositories {
 export interface DataStore {
   /** Runs `work` alone, committing when it resolves and rolling back when it throws. */
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, which only reads, on one consistent state of the data that writers do not wait
+   * for: it may yield between its reads while other requests go on.
+   */
+  snapshot<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

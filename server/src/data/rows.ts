@@ -34,6 +34,8 @@ export interface RefreshTokenRow {
   expiresAtMs: number;
   usedAtMs: number | null;
   revokedAtMs: number | null;
+  /** Once rotated: the pair it was exchanged for, sealed under a key derived from this token. */
+  successor: string | null;
 }
 
 export interface SmsCodeRow {

@@ -52,7 +52,7 @@ async function applyChanges(w: WriteContext, row: RecordRow, fields: JsonObject)
  * Refuses a write made on another state of the record than the current one, answering the current
  * record. Ops queued before versions existed name the `updated_at` they were made on instead.
  */
-export function assertBase(w: WriteContext, row: RecordRow, base: WriteBase): void {
+function assertBase(w: WriteContext, row: RecordRow, base: WriteBase): void {
   const stale =
     base.baseVersion !== undefined
       ? base.baseVersion !== row.version

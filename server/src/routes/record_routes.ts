@@ -31,11 +31,13 @@ const recordBodyLimit = 256 * 1024;
 
 const idParam = (request: FastifyRequest) => (request.params as { id: string }).id;
 
-const created = (w: WriteContext, { row, created }: { row: RecordRow; created: boolean }): WriteResult => ({
+/** A create's reply: 201 for a new record, 200 for one the same `client_id` made before. */
+const creation = (w: WriteContext, { row, created }: { row: RecordRow; created: boolean }): WriteResult => ({
   status: created ? 201 : 200,
   data: recordReply(row, w.caller.user.id),
 });
 
+/** The record as it is after the write, or `{}` when none is left. */
 const answer = (w: WriteContext, row: RecordRow | null): WriteResult => ({
   status: 200,
   data: row ? recordReply(row, w.caller.user.id) : {},
@@ -70,7 +72,7 @@ export async function registerRecordRoutes(app: FastifyInstance, ctx: AppContext
   for (const def of collections) {
     app.post(`/${def.name}/`, opts, async (request, reply) => {
       const body = bodyObject(request.body);
-      return send(reply, request, def, async (w) => created(w, await createRecord(w, def, body)));
+      return send(reply, request, def, async (w) => creation(w, await createRecord(w, def, body)));
     });
 
     app.patch(`/${def.name}/:id/`, opts, async (request, reply) => {
@@ -91,7 +93,7 @@ export async function registerRecordRoutes(app: FastifyInstance, ctx: AppContext
 
   app.post('/notebooks/mercury/', opts, async (request, reply) => {
     const body = bodyObject(request.body);
-    return send(reply, request, mercuryCollection, async (w) => created(w, await addMercuryStock(w, body)));
+    return send(reply, request, mercuryCollection, async (w) => creation(w, await addMercuryStock(w, body)));
   });
 
   const refuseLedgerEdit = async (request: FastifyRequest) => {

@@ -19,11 +19,21 @@ export async function statementsDuring<T>(
   const probe = new Database(':memory:');
   const statement = Object.getPrototypeOf(probe.prepare('SELECT 1'));
   probe.close();
-  const originals = { all: statement.all, get: statement.get, query: pg.Client.prototype.query };
+  const originals = {
+    all: statement.all,
+    get: statement.get,
+    run: statement.run,
+    query: pg.Client.prototype.query,
+  };
   statement.all = function (this: { source: string }, ...params: unknown[]) {
     const rows = originals.all.apply(this, params);
     reads.push({ sql: this.source, params, rows: rows.length });
     return rows;
+  };
+  statement.run = function (this: { source: string }, ...params: unknown[]) {
+    const info = originals.run.apply(this, params);
+    reads.push({ sql: this.source, params, rows: 0 });
+    return info;
   };
   statement.get = function (this: { source: string }, ...params: unknown[]) {
     const row = originals.get.apply(this, params);
@@ -42,6 +52,7 @@ export async function statementsDuring<T>(
   } finally {
     statement.all = originals.all;
     statement.get = originals.get;
+    statement.run = originals.run;
     pg.Client.prototype.query = originals.query;
   }
 }

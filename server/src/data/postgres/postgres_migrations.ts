@@ -129,4 +129,20 @@ UPDATE records SET auto_source = 'notebooks/grinding:' || (data::jsonb ->> 'sour
 WHERE collection = 'notebooks/mercury' AND jsonb_typeof(data::jsonb -> 'source_grinding') = 'string';
 `,
   },
+  {
+    version: 5,
+    sql: `
+CREATE INDEX records_collection_seq ON records(company_id, collection, seq);
+DROP INDEX records_collection;
+`,
+  },
+  {
+    version: 6,
+    sql: `
+ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+CREATE INDEX refresh_tokens_revoked ON refresh_tokens(family) WHERE revoked_at_ms IS NOT NULL;
+CREATE INDEX refresh_tokens_user_expiry ON refresh_tokens(user_id, expires_at_ms);
+DROP INDEX refresh_tokens_user;
+`,
+  },
 ];

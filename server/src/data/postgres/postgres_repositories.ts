@@ -148,11 +148,16 @@ export function postgresRepositories(db: Queryable): Repositories {
            VALUES ($1, $2, $3, $4, $5, $6)`,
           [t.tokenHash, t.userId, t.family, t.origin, t.familyCreatedAtMs, t.expiresAtMs],
         ),
-      async find(tokenHash) {
-        const r = await one<TokenDb>('SELECT * FROM refresh_tokens WHERE token_hash = $1', [tokenHash]);
+      async claim(tokenHash) {
+        const r = await one<TokenDb>('SELECT * FROM refresh_tokens WHERE token_hash = $1 FOR UPDATE', [tokenHash]);
         return r ? toToken(r) : null;
       },
-      markUsed: (tokenHash, atMs) => run('UPDATE refresh_tokens SET used_at_ms = $1 WHERE token_hash = $2', [atMs, tokenHash]),
+      markUsed: (tokenHash, atMs, successor) =>
+        run('UPDATE refresh_tokens SET used_at_ms = $1, successor = $2 WHERE token_hash = $3', [
+          atMs,
+          successor,
+          tokenHash,
+        ]),
       revokeFamily: (family, atMs) =>
         run('UPDATE refresh_tokens SET revoked_at_ms = $1 WHERE family = $2 AND revoked_at_ms IS NULL', [atMs, family]),
       revokeUser: (userId, atMs, exceptFamily) =>
@@ -162,12 +167,22 @@ export function postgresRepositories(db: Queryable): Repositories {
         ),
       async familyInfo(family) {
         const r = await one<{ user_id: number; origin: 'login' | 'otp'; created: number; revoked: boolean }>(
-          `SELECT MIN(user_id) AS user_id, MIN(origin) AS origin, MIN(family_created_at_ms) AS created,
-                  BOOL_OR(revoked_at_ms IS NOT NULL) AS revoked
-           FROM refresh_tokens WHERE family = $1 GROUP BY family`,
+          `SELECT user_id, origin, family_created_at_ms AS created,
+                  EXISTS (SELECT 1 FROM refresh_tokens WHERE family = $1 AND revoked_at_ms IS NOT NULL) AS revoked
+           FROM refresh_tokens WHERE family = $1 LIMIT 1`,
           [family],
         );
         return r ? { userId: r.user_id, origin: r.origin, createdAtMs: Number(r.created), revoked: r.revoked } : null;
+      },
+      async prune(userId, nowMs, graceStartMs) {
+        await run('DELETE FROM refresh_tokens WHERE user_id = $1 AND expires_at_ms <= $2', [
+          userId,
+          nowMs,
+        ]);
+        await run(
+          'UPDATE refresh_tokens SET successor = NULL WHERE user_id = $1 AND successor IS NOT NULL AND used_at_ms < $2',
+          [userId, graceStartMs],
+        );
       },
     },
 
@@ -257,18 +272,12 @@ export function postgresRepositories(db: Queryable): Repositories {
         );
         return r?.n ?? 0;
       },
-      async changedSince(companyId, collections, sinceSeq) {
-        const out: RecordRow[] = [];
-        for (const c of collections) {
-          const r = await rows<RecordDb>(`SELECT * FROM records WHERE ${scope} AND seq > $4 ORDER BY seq`, [
-            companyId,
-            c.name,
-            c.ownerUserId,
-            sinceSeq,
-          ]);
-          out.push(...r.map(toRecord));
-        }
-        return out;
+      async changedPage(q, page) {
+        const r = await rows<RecordDb>(
+          `SELECT * FROM records WHERE ${scope} AND seq > $4 AND ($5 OR deleted_at IS NULL) ORDER BY seq LIMIT $6`,
+          [...scopeParams(q), page.afterSeq, page.removed, page.limit],
+        );
+        return r.map(toRecord);
       },
     },
 

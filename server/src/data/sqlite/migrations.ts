@@ -134,4 +134,23 @@ UPDATE records SET auto_source = 'notebooks/grinding:' || json_extract(data, '$.
 WHERE collection = 'notebooks/mercury' AND json_type(data, '$.source_grinding') = 'text';
 `,
   },
+  {
+    version: 5,
+    // The pull reads each collection in change order, in slices.
+    sql: `
+CREATE INDEX records_collection_seq ON records(company_id, collection, seq);
+DROP INDEX records_collection;
+`,
+  },
+  {
+    version: 6,
+    // A rotated token keeps its successor pair, sealed with a key only the token's holder can
+    // derive, to answer a repeat within the grace period; sign-in checks read by index.
+    sql: `
+ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+CREATE INDEX refresh_tokens_revoked ON refresh_tokens(family) WHERE revoked_at_ms IS NOT NULL;
+CREATE INDEX refresh_tokens_user_expiry ON refresh_tokens(user_id, expires_at_ms);
+DROP INDEX refresh_tokens_user;
+`,
+  },
 ];

@@ -69,17 +69,14 @@ export class SqliteRecords {
           .get(companyId, sessionGroup) as { n: number | null };
         return r.n ?? 0;
       },
-      async changedSince(companyId, collections, sinceSeq) {
-        const out: RecordRow[] = [];
-        const stmt = db.prepare(
-          `SELECT * FROM records WHERE company_id = @companyId AND collection = @collection
-           AND (@owner IS NULL OR owner_user_id = @owner) AND seq > @since ORDER BY seq`,
-        );
-        for (const c of collections) {
-          const rows = stmt.all({ companyId, collection: c.name, owner: c.ownerUserId, since: sinceSeq }) as RecordDb[];
-          for (const r of rows) out.push(toRecord(r));
-        }
-        return out;
+      async changedPage(q, page) {
+        const rows = db
+          .prepare(
+            `SELECT * FROM records WHERE ${scope} AND seq > @after AND (@removed = 1 OR deleted_at IS NULL)
+             ORDER BY seq LIMIT @limit`,
+          )
+          .all({ ...scopeParams(q), after: page.afterSeq, removed: page.removed ? 1 : 0, limit: page.limit }) as RecordDb[];
+        return rows.map(toRecord);
       },
     };
 
