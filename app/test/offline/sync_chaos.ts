@@ -106,6 +106,8 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
     let step = 0;
     const act = async (actor: Actor) => {
       step++;
+      // Time passes on the server as the users work: access tokens expire and are refreshed.
+      world.server.advance(2_000);
       const r = random();
       const collection = pick(collectionsOf(actor));
       if (r < 0.25) {
@@ -163,8 +165,8 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
         await world.server.restart();
         count('server restart');
       } else if (r < 0.92) {
-        world.server.advance(4 * 60_000);
-        count('clock');
+        world.server.advance(30_000);
+        count('pause');
       } else {
         await Promise.all([...actor.cycles]);
       }

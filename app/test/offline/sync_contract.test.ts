@@ -250,6 +250,21 @@ describe('retries', () => {
     expect(f.timers.waiting()).toEqual([]);
   });
 
+  it.each([
+    [401, 'a refresh that got no reply', true],
+    [403, 'a refused user', false],
+  ])('a %i after %s: tried again by itself %s', async (status, _, retried) => {
+    await setup();
+    await f.notebook(debsh).create({ customer: 'A' });
+    f.timers.timeouts.clear();
+    f.server.on('POST notebooks/debsh/', refuse(status, 'Non'));
+    f.server.on('POST auth/refresh/', { drop: true });
+    await f.engine.sync();
+    expect(f.engine.isRetrying).toBe(retried);
+    expect([f.tokens.accessToken, f.tokens.sessionExpired]).toEqual(['access-1', false]);
+    expect((await f.ops.all()).map((op) => op.state)).toEqual(['pending']);
+  });
+
   it('does not retry by itself while the network is down, nor with nothing waiting', async () => {
     await setup();
     f.engine.init();

@@ -87,20 +87,37 @@ describe('sync over a faulty network, against the real server', () => {
     expect(await a.phone.app.ops.all()).toEqual([]);
   });
 
-  it('3: an edit delivered late never reverts a newer one', async () => {
+  it.each([
+    ['after', 'the newer one is confirmed'],
+    ['before', 'the newer one is made'],
+  ])('3: an edit delivered late (%s %s) never reverts or swallows a newer one', async (when) => {
     const [a] = await world.company(0, { timeLimitMs: 500 });
     const id = await created(a, debsh, { customer_name: 'v0' });
     await syncUntilSettled(a.phone);
     const notes = a.phone.app.notebook(debsh);
     await notes.update(id, { customer_name: 'v1' });
-    faultOnce(a, is('PATCH', /^notebooks\/debsh\//), { kind: 'late', ms: 800 });
+    faultOnce(a, is('PATCH', /^notebooks\/debsh\//), { kind: 'late', ms: 300 }, 3);
     await a.phone.app.engine.sync();
+    if (when === 'before') await a.proxy.deliverLate();
     await notes.update(id, { customer_name: 'v2' });
     await syncUntilSettled(a.phone);
     await a.proxy.deliverLate();
     await syncUntilSettled(a.phone);
     expect((await world.record(a.signIn, debsh, id))?.customer_name).toBe('v2');
     expect((await local(a, debsh, id))?.payload.customer_name).toBe('v2');
+    expect(await failed(a)).toEqual([]);
+  });
+
+  it('3: an edit whose reply was lost is not reported refused when it is sent again', async () => {
+    const [a] = await world.company(0);
+    const id = await created(a, debsh, { customer_name: 'v0' });
+    await syncUntilSettled(a.phone);
+    await a.phone.app.notebook(debsh).update(id, { customer_name: 'v1' });
+    faultOnce(a, is('PATCH', /^notebooks\/debsh\//), { kind: 'dropReply' }, 3);
+    await a.phone.app.engine.sync();
+    await syncUntilSettled(a.phone);
+    expect(await failed(a)).toEqual([]);
+    expect(await local(a, debsh, id)).toMatchObject({ dirty: false, payload: { customer_name: 'v1' } });
   });
 
   it('4: a lost refresh reply does not end the session; the queued op goes through', async () => {

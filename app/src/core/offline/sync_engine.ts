@@ -50,9 +50,11 @@ export interface SyncEngineDeps {
  * - `done`: every op was dealt with;
  * - `unreachable`: no reply, or the server's gateway said it is away (502, 503, 504);
  * - `server`: the server failed on an op (other 5xx);
- * - `auth`: the server refused the credentials (401 after the refresh, 403).
+ * - `auth`: the credentials were refused (401 after the refresh): tried again later while
+ *   signed in (the refresh itself may have got no reply); a session refused for good signs out;
+ * - `forbidden`: the server refuses this user (403), not retried by itself.
  */
-type PushOutcome = 'done' | 'unreachable' | 'server' | 'auth';
+type PushOutcome = 'done' | 'unreachable' | 'server' | 'auth' | 'forbidden';
 type PushStep = 'next' | Exclude<PushOutcome, 'done'>;
 
 /** Statuses of a gateway in front of the server that is restarting or overloaded. */
@@ -232,7 +234,7 @@ export class SyncEngine extends Observable {
       this._runningCycle = undefined;
       // A cycle that got ops through before it failed starts the waits again from the shortest.
       if (succeeded || this._progressed) this._retries = 0;
-      if (!succeeded && outcome !== 'auth') this._scheduleRetry();
+      if (!succeeded && outcome !== 'forbidden') this._scheduleRetry();
       this._progressed = false;
       this.notifyListeners();
       if (this._rerunRequested) {
@@ -335,7 +337,8 @@ export class SyncEngine extends Observable {
       return 'unreachable';
     }
     if (gatewayStatuses.has(status)) return 'unreachable';
-    if (status === 401 || status === 403) return 'auth';
+    if (status === 401) return 'auth';
+    if (status === 403) return 'forbidden';
     if (status === 404 && (op.kind === 'delete' || op.kind === 'restore')) {
       // Already gone on the server: what the delete wanted.
       await this._store.call('completeOp', { seq: op.seq, reply: undefined });
