@@ -1,7 +1,9 @@
 import type { Fault, ProxiedRequest } from '@test/support/fault_proxy';
+import { seededRandom } from '@test/support/seeded_random';
 import { SyncWorld, sample, syncUntilSettled, type WorldPhone } from '@test/support/sync_world';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json';
+import type { ManualTimers } from './manual_timers';
 
 // Each fault seen on real networks, as a script against the real server through fault proxies of
 // our own: the phones must lose nothing, apply nothing twice and tell the user what the server
@@ -171,8 +173,10 @@ describe('sync over a faulty network, against the real server', () => {
   it('6: a record deleted while its create may have reached the server stays deleted', async () => {
     const [a, b] = await world.company(1);
     const id = await created(a, debsh);
-    faultOnce(a, is('POST', /^notebooks\/debsh\/$/), { kind: 'dropReply' });
+    // Applied, and every reply lost: the cycle gives up on it with the create still queued.
+    faultOnce(a, is('POST', /^notebooks\/debsh\/$/), { kind: 'dropReply' }, 3);
     await a.phone.app.engine.sync();
+    expect((await a.phone.app.ops.all()).map((op) => op.kind)).toEqual(['create']);
     await a.phone.app.notebook(debsh).delete(id);
     await syncUntilSettled(a.phone);
     await syncUntilSettled(b.phone);
@@ -258,13 +262,14 @@ describe('sync over a faulty network, against the real server', () => {
   it('11: a phone nobody touches keeps trying by itself until the queue is sent', async () => {
     const [a] = await world.company(0);
     for (let i = 0; i < 30; i++) await created(a, debsh, { customer_name: `c${i}` });
-    let n = 0;
-    a.proxy.decide = () => (++n % 3 === 0 ? { kind: 'dropRequest' } : { kind: 'pass' });
-    const timers = a.phone.timers as import('./manual_timers').ManualTimers;
+    const random = seededRandom(11);
+    a.proxy.decide = () => (random() < 0.5 ? { kind: 'dropRequest' } : { kind: 'pass' });
+    const timers = a.phone.timers as ManualTimers;
     timers.timeouts.clear();
     await a.phone.app.engine.sync();
     let waited = 0;
-    for (let retry = 0; retry < 100 && a.phone.app.engine.pendingCount > 0; retry++) {
+    let retries = 0;
+    for (; retries < 100 && a.phone.app.engine.pendingCount > 0; retries++) {
       expect(a.phone.app.engine.isRetrying).toBe(true);
       waited += Math.max(...timers.waiting());
       timers.fireTimeouts();
@@ -272,6 +277,7 @@ describe('sync over a faulty network, against the real server', () => {
       while (a.phone.app.engine.isSyncing) await new Promise((resolve) => setTimeout(resolve, 5));
     }
     expect(a.phone.app.engine.pendingCount).toBe(0);
+    expect(retries).toBeGreaterThan(1);
     // Each retry waits at most a minute.
     expect(waited).toBeLessThan(100 * 75_000);
   });

@@ -80,7 +80,15 @@ describe('PendingOps', () => {
     ]);
     expect(isReferenced(driver, debsh, 'c')).toBe(false);
     expect(await ops.failedRecordIds()).toEqual(new Set(['a', 'd', 'e']));
+    await (await db.database()).run(
+      "INSERT INTO records(collection, id, payload, dirty) VALUES (?, 'a', '{}', 1)",
+      [debsh],
+    );
     await ops.discard(a);
     expect(isReferenced(driver, debsh, 'a')).toBe(false);
+    // The discarded change is read again from the server, with no pull needed to notice it.
+    expect(await db.call('refetchTargets', { limit: 5 })).toEqual([
+      { collection: debsh, id: 'a', serverId: undefined },
+    ]);
   });
 });
