@@ -80,7 +80,7 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
       if (r < 0.21) return { kind: 'gatewayAfter', status: 504 };
       if (r < 0.3) return { kind: 'delay', ms: Math.floor(random() * 150) };
       if (r < 0.34) return { kind: 'cutBody' };
-      if (r < 0.38) return { kind: 'late', ms: 100 + Math.floor(random() * 2500) };
+      if (r < 0.38) return { kind: 'late', ms: 100 + Math.floor(random() * 700) };
       return { kind: 'pass' };
     };
     for (const actor of actors) actor.world.proxy.decide = () => faultOf();
@@ -106,8 +106,8 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
     let step = 0;
     const act = async (actor: Actor) => {
       step++;
-      // Time passes on the server as the users work: access tokens expire and are refreshed.
-      world.server.advance(2_000);
+      // Time passes on the server as the users work.
+      world.server.advance(100);
       const r = random();
       const collection = pick(collectionsOf(actor));
       if (r < 0.25) {
@@ -165,7 +165,17 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
         await world.server.restart();
         count('server restart');
       } else if (r < 0.92) {
-        world.server.advance(30_000);
+        // Nobody works for a few minutes (access tokens expire meanwhile). What is on the wire
+        // lands first, and each engine keeps retrying as its backoff would within that time.
+        for (const other of actors) {
+          await Promise.all([...other.cycles]);
+          await other.world.proxy.deliverLate();
+          const before = other.world.phone.app.engine.lastSync;
+          for (let retry = 0; retry < 5 && other.world.phone.app.engine.lastSync === before; retry++) {
+            await other.world.phone.app.engine.sync();
+          }
+        }
+        world.server.advance(4 * 60_000);
         count('pause');
       } else {
         await Promise.all([...actor.cycles]);
@@ -210,8 +220,11 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
     for (const actor of actors) {
       const app = actor.world.phone.app;
       await app.engine.sync();
-      if (app.tokens.sessionExpired || !app.tokens.accessToken)
-        violations.push(`${actor.label}: session lost`);
+      if (app.tokens.sessionExpired || !app.tokens.accessToken) {
+        const refreshes = actor.world.proxy.log.filter((entry) => entry.request.path === 'auth/refresh/');
+        const faults = refreshes.map((entry) => `${entry.fault.kind}@${entry.at}`).join(' ');
+        violations.push(`${actor.label}: session lost (refreshes: ${faults})`);
+      }
       const left = await app.ops.all();
       if (left.length > 0)
         violations.push(

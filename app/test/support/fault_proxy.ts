@@ -43,7 +43,9 @@ interface Reply {
 export class FaultProxy {
   decide: (request: ProxiedRequest) => Fault = () => ({ kind: 'pass' });
   /** Every request the proxy received, with the fault it got. */
-  readonly log: { request: ProxiedRequest; fault: Fault }[] = [];
+  readonly log: { request: ProxiedRequest; fault: Fault; at: number }[] = [];
+  /** What `at` says in the log: the server's clock, for instance. */
+  clock: () => number = Date.now;
   private readonly _late = new Set<Promise<unknown>>();
   private _closing = false;
 
@@ -88,7 +90,7 @@ export class FaultProxy {
       body: Buffer.concat(chunks).toString('utf8'),
     };
     const fault = this._closing ? { kind: 'pass' as const } : this.decide(request);
-    this.log.push({ request, fault });
+    this.log.push({ request, fault, at: this.clock() });
     const send = () => this._forward(req, url, Buffer.concat(chunks));
     switch (fault.kind) {
       case 'dropRequest':

@@ -39,6 +39,7 @@ export class SyncWorld {
 
   async phone(signIn: SignIn, label: string, options: { timeLimitMs?: number } = {}): Promise<WorldPhone> {
     const proxy = await FaultProxy.start(() => this.server.baseUrl);
+    proxy.clock = () => this.server.nowMs;
     this._proxies.push(proxy);
     const phone = new SyncPhone(label, signIn, { baseUrl: proxy.baseUrl, timeLimitMs: options.timeLimitMs });
     return { phone, proxy, signIn };
