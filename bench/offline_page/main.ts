@@ -138,8 +138,22 @@ async function creates(n: number): Promise<number[]> {
   return times;
 }
 
+/** Local edits of a notebook that holds `n` records, each by the server id a list shows. */
+async function edits(n: number, count: number): Promise<number[]> {
+  await freshFile(`edit${n}`);
+  await store.applyPull({ collections: { [collection]: { upserts: records(n) } }, server_time: 'c1' });
+  const notebook = resource((payload) => payload);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = `s${Math.floor((i * 7919) % n)}`;
+    times.push(await timed(() => notebook.update(id, { details: `edit ${i}` })));
+  }
+  return times;
+}
+
 Object.assign(window, {
   offlineBench: {
+    edits,
     pullApply,
     rawInsert,
     listSetup,

@@ -80,10 +80,10 @@ export class OfflineRecords {
     const now = this.nowIso();
     const stamps: JsonObject = this._options.notebook ? { edited_by: this._me() } : {};
     stamps.updated_at = now;
-    const payload = await this.withRecord(id, (localId) =>
+    const payload = await this.withRecord(id, () =>
       this.store.call('writeUpdate', {
         collection: this.collection,
-        id: localId,
+        id,
         changes,
         stamps,
         keepArchiveFlags: this._options.notebook,
@@ -97,10 +97,10 @@ export class OfflineRecords {
 
   async delete(id: string): Promise<void> {
     const now = this.nowIso();
-    await this.withRecord(id, (localId) =>
+    await this.withRecord(id, () =>
       this.store.call('writeDelete', {
         collection: this.collection,
-        id: localId,
+        id,
         archiveMarks: this._options.notebook ? { is_archived: true, archived_at: now } : undefined,
         opId: this._newId(),
         now,
@@ -115,13 +115,10 @@ export class OfflineRecords {
     changes: JsonObject,
     op: { kind: OpKind; payload: JsonObject },
   ): Promise<void> {
-    const localIds = await Promise.all(
-      ids.map(async (id) => (await this.store.get(this.collection, id))?.id ?? id),
-    );
-    await this.locks.run(this.collection, localIds, () =>
+    await this.locks.run(this.collection, ids, () =>
       this.store.call('writeGroup', {
         collection: this.collection,
-        ids: localIds,
+        ids,
         changes,
         op: { ...op, opId: this._newId(), now: this.nowIso() },
       }),
@@ -130,12 +127,11 @@ export class OfflineRecords {
   }
 
   /**
-   * Runs `body` with the local id of the record found by local or server id, holding the
-   * record (see `RecordLocks`) while it writes.
+   * Runs `body` (one procedure, which finds the record by local or server id itself) holding the
+   * id it was given, so that `RecordLocks.settled` never comes in the middle of a write.
    */
-  private async withRecord<T>(id: string, body: (localId: string) => Promise<T>): Promise<T> {
-    const localId = (await this.store.get(this.collection, id))?.id ?? id;
-    return this.locks.run(this.collection, [localId], () => body(localId));
+  private async withRecord<T>(id: string, body: () => Promise<T>): Promise<T> {
+    return this.locks.run(this.collection, [id], body);
   }
 }
 

@@ -1,6 +1,7 @@
-import { type JsonObject, textOf } from '@/core/utils/json';
+import type { JsonObject } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
 import { sortNewestFirst } from '@/core/offline/record_order';
+import { nextSessionNo } from '@/features/manager/data/gold_sessions';
 
 /** The records of one production notebook, read and written offline, decoded as `T`. */
 export class NotebookResource<T> {
@@ -43,27 +44,15 @@ export class NotebookResource<T> {
   }
 
   /**
-   * Settles records of one safai (gold) as its next session, numbered per safai name; the server
-   * gives the real number when it accepts the settlement.
+   * Settles gold cards of one safai as its next session (see `nextSessionNo`); the server gives
+   * the real number when it accepts the settlement.
    */
   async settle(ids: readonly string[]): Promise<void> {
-    const rows = await this._records.store.rows(this.collection);
-    const first = rows.find((row) => row.id === ids[0] || row.serverId === ids[0]);
-    const safai = textOf(first?.payload.safai_name) ?? '';
-    let last = 0;
-    for (const row of rows) {
-      if ((textOf(row.payload.safai_name) ?? '') !== safai) continue;
-      last = Math.max(last, parseSessionNo(row.payload.session_no));
-    }
+    const sessionNo = nextSessionNo(await this._records.store.rows(this.collection), ids[0]);
     await this._records.writeGroup(
       ids,
-      { is_settled: true, session_no: last + 1 },
+      { is_settled: true, session_no: sessionNo },
       { kind: 'settle', payload: { ids: [...ids] } },
     );
   }
-}
-
-function parseSessionNo(value: unknown): number {
-  const text = (textOf(value) ?? '').trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
