@@ -7,6 +7,7 @@ import type { NotebookTexts } from './texts/notebook_texts';
 import type { OfflineTexts } from './texts/offline_texts';
 import type { PdfTexts } from './texts/pdf_texts';
 import type { PwaTexts } from './texts/pwa_texts';
+import type { ReceiptTexts } from './texts/receipt_texts';
 import type { SettingsTexts } from './texts/settings_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { SyncTexts } from './texts/sync_texts';
@@ -21,6 +22,7 @@ export interface AppLocalizationsTexts
   extends PwaTexts,
     DebshTexts,
     NotebookTexts,
+    ReceiptTexts,
     PdfTexts,
     CommonTexts,
     ControlsTexts,

@@ -8,6 +8,7 @@ import { notebookTextsAr } from './texts/notebook_texts';
 import { offlineTextsAr } from './texts/offline_texts';
 import { pdfTextsAr } from './texts/pdf_texts';
 import { pwaTextsAr } from './texts/pwa_texts';
+import { receiptTextsAr } from './texts/receipt_texts';
 import { settingsTextsAr } from './texts/settings_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { syncTextsAr } from './texts/sync_texts';
@@ -24,6 +25,7 @@ const texts: AppLocalizationsTexts = {
   ...commonTextsAr,
   ...debshTextsAr,
   ...notebookTextsAr,
+  ...receiptTextsAr,
   ...pdfTextsAr,
   ...controlsTextsAr,
   ...authTextsAr,

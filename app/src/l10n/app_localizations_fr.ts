@@ -8,6 +8,7 @@ import { notebookTextsFr } from './texts/notebook_texts';
 import { offlineTextsFr } from './texts/offline_texts';
 import { pdfTextsFr } from './texts/pdf_texts';
 import { pwaTextsFr } from './texts/pwa_texts';
+import { receiptTextsFr } from './texts/receipt_texts';
 import { settingsTextsFr } from './texts/settings_texts';
 import { shellTextsFr } from './texts/shell_texts';
 import { syncTextsFr } from './texts/sync_texts';
@@ -24,6 +25,7 @@ const texts: AppLocalizationsTexts = {
   ...commonTextsFr,
   ...debshTextsFr,
   ...notebookTextsFr,
+  ...receiptTextsFr,
   ...pdfTextsFr,
   ...controlsTextsFr,
   ...authTextsFr,

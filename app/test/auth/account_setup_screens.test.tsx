@@ -116,6 +116,12 @@ describe('CompanySetupScreen', () => {
     expect(calls).toEqual([]);
   });
 
+  it('takes no more of a name than the server keeps', () => {
+    company();
+    type(ar.authCompanyTitle, 'R'.repeat(130));
+    expect((screen.getByLabelText(ar.authCompanyTitle) as HTMLInputElement).value).toHaveLength(100);
+  });
+
   it('sends a trimmed name from the keyboard action and opens the manager shell', async () => {
     const { calls } = company();
     type(ar.authCompanyTitle, '  RN  ');

@@ -46,7 +46,6 @@ export async function syncFixture({ signedIn = true } = {}) {
     api,
     tokens,
     store: offline.store,
-    ops: offline.ops,
     connectivity,
     lifecycle,
     locks,

@@ -8,4 +8,6 @@ export const inputLimits = {
   longText: 5000,
   /** Amounts, counts, weights and prices. */
   amount: 40,
+  /** A person's full name and the company's name (the account endpoints). */
+  name: 100,
 } as const;

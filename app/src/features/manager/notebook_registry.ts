@@ -53,6 +53,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
     section: ManagerSection.receiptsNotebook,
     icon: 'assets/nb_debsh.svg',
     label: (l) => l.dashboardNotebookReceipts,
+    screen: lazyModule(() =>
+      import('./views/notebooks/receipt_notebook_screen').then((m) => m.ReceiptNotebookScreen),
+    ),
     resource: () => NotebooksApi.instance.receipts,
   },
 ];

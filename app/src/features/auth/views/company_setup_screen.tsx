@@ -3,6 +3,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { usePageRoute } from '@/core/navigation/page_route';
 import { AppIcon } from '@/core/ui/app_icons';
+import { inputLimits } from '@/core/ui/input_limits';
 import { RunningButton } from '@/core/ui/running_button';
 import { useScreenAction } from '@/core/ui/screen_action';
 import { TextField } from '@/core/ui/text_field';
@@ -56,6 +57,7 @@ export function CompanySetupScreen({
 
       <TextField
         label={l10n.authCompanyTitle}
+        maxLength={inputLimits.name}
         icon="store"
         value={name}
         onChange={setName}

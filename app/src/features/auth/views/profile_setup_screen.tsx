@@ -4,6 +4,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { usePageRoute } from '@/core/navigation/page_route';
 import { AppIcon } from '@/core/ui/app_icons';
+import { inputLimits } from '@/core/ui/input_limits';
 import { RunningButton } from '@/core/ui/running_button';
 import { TextField } from '@/core/ui/text_field';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -85,6 +86,7 @@ export function ProfileSetupScreen({
 
       <TextField
         label={l10n.authFullNameLabel}
+        maxLength={inputLimits.name}
         icon="person"
         value={name}
         onChange={setName}

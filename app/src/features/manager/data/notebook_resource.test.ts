@@ -123,6 +123,12 @@ describe('NotebookResource', () => {
     expect(f.timers.waiting()).toEqual([400]);
   });
 
+  it('lists without starting a sync when asked not to refresh', async () => {
+    await setup();
+    await f.notebook(debsh).list({ refresh: false });
+    expect(f.timers.waiting()).toEqual([]);
+  });
+
   it('settles as the next session of the safai, counted per safai name', async () => {
     await setup();
     const put = (id: string, safai: string, sessionNo: unknown, archived = false) =>

@@ -15,10 +15,13 @@ export class NotebookResource<T> {
     this._records = new OfflineRecords(collection, { notebook: true }, deps);
   }
 
-  /** Newest first, after one complete sync since sign-in; refreshes in the background. */
-  async list(): Promise<T[]> {
+  /**
+   * Newest first, after one complete sync since sign-in; refreshes in the background unless
+   * `refresh` is false (a reload because a sync just ended must not start another).
+   */
+  async list({ refresh = true }: { refresh?: boolean } = {}): Promise<T[]> {
     const payloads = sortNewestFirst(await this._records.payloads());
-    this._records.engine.nudge();
+    if (refresh) this._records.engine.nudge();
     // A record that cannot be decoded (no valid date) is left out of the list but kept, stored and
     // synced as it is: one bad record must not hide the whole notebook.
     return payloads.flatMap((payload) => {

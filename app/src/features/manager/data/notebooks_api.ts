@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '../models/debsh_entry';
+import { ReceiptEntry } from '../models/receipt_entry';
 import { NotebookResource } from './notebook_resource';
 
 /** The four production notebooks' resources, made once for the app. */
@@ -14,5 +15,5 @@ export class NotebooksApi {
   readonly gold = new NotebookResource<JsonObject>('notebooks/gold', (payload) => payload);
   readonly grinding = new NotebookResource<JsonObject>('notebooks/grinding', (payload) => payload);
   readonly debsh = new NotebookResource<DebshEntry>('notebooks/debsh', DebshEntry.fromJson);
-  readonly receipts = new NotebookResource<JsonObject>('notebooks/receipts', (payload) => payload);
+  readonly receipts = new NotebookResource<ReceiptEntry>('notebooks/receipts', ReceiptEntry.fromJson);
 }

@@ -1,3 +1,4 @@
+import { isoInstant, microsecondsOf } from '@/core/utils/iso_instant';
 import { asString, type JsonObject, parseDate } from '@/core/utils/json';
 
 /** The three lists of the debsh notebook. */
@@ -123,17 +124,4 @@ export class DebshEntry implements DebshEntryFields {
     json.details = this.details;
     return json;
   }
-}
-
-/** UTC ISO-8601 with milliseconds, and microseconds only when there are some. */
-function isoInstant(date: Date, microseconds: number): string {
-  const iso = date.toISOString();
-  if (microseconds === 0) return iso;
-  return `${iso.slice(0, -1)}${String(microseconds).padStart(3, '0')}Z`;
-}
-
-/** Digits 4 to 6 of the fraction of seconds in an ISO text, as a number. */
-function microsecondsOf(text: string): number {
-  const fraction = /T[^.]*\.(\d+)/.exec(text)?.[1] ?? '';
-  return Number.parseInt(fraction.slice(3, 6).padEnd(3, '0'), 10);
 }

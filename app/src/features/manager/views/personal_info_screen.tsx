@@ -3,6 +3,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
+import { inputLimits } from '@/core/ui/input_limits';
 import { useScreenAction } from '@/core/ui/screen_action';
 import { TextField } from '@/core/ui/text_field';
 import { useObservable } from '@/core/use_observable';
@@ -139,6 +140,7 @@ export function EditNameSheet({
       <h2 className="edit-name-sheet__title">{l.editNameTitle}</h2>
       <TextField
         label={l.personalInfoName}
+        maxLength={inputLimits.name}
         icon="person"
         value={name}
         onChange={setName}

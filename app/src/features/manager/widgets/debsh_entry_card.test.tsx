@@ -21,7 +21,7 @@ function show(fields: JsonObject, props: Partial<Parameters<typeof DebshEntryCar
 
 const title = () => document.querySelector('.debsh-entry-card__title')?.textContent;
 const rows = () =>
-  [...document.querySelectorAll('.debsh-entry-card__row')].map(
+  [...document.querySelectorAll('.entry-rows__row')].map(
     (row) => `${row.children[0].textContent}=${row.children[1].textContent}`,
   );
 

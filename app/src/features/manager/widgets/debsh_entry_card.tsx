@@ -6,6 +6,7 @@ import { useLongPress } from '@/core/ui/use_long_press';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { DebshEntry } from '../models/debsh_entry';
 import { EntryAuthorFooter } from './entry_author_footer';
+import { EntryRow, type EntryRowProps, EntryRows, EntryRowsDivider } from './entry_rows';
 import './debsh_entry_card.css';
 
 export interface DebshEntryCardProps {
@@ -18,12 +19,9 @@ export interface DebshEntryCardProps {
   onLongPress?: () => void;
 }
 
-interface Row {
-  label: string;
-  value: string;
+interface Row extends EntryRowProps {
   /** Shown only when the value is not empty. */
   optional?: boolean;
-  emphasised?: boolean;
 }
 
 function expandedRows(l: AppLocalizations, e: DebshEntry): Row[] {
@@ -66,18 +64,6 @@ export function DebshEntryCard({
     onLongPress,
   });
 
-  const row = ({ label, value, emphasised }: Row) => (
-    <span
-      key={label}
-      className={
-        emphasised ? 'debsh-entry-card__row debsh-entry-card__row--emphasised' : 'debsh-entry-card__row'
-      }
-    >
-      <span className="debsh-entry-card__label">{label}</span>
-      <span className="debsh-entry-card__value">{value === '' ? l.notebookNoValue : value}</span>
-    </span>
-  );
-
   return (
     <article className={selected ? 'debsh-entry-card debsh-entry-card--selected' : 'debsh-entry-card'}>
       <button
@@ -106,15 +92,17 @@ export function DebshEntryCard({
             <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} />
           </span>
         </span>
-        <span className="debsh-entry-card__summary">
-          {row({ label: l.debshCardRakbCount, value: entry.rakbCount })}
+        <EntryRows>
+          <EntryRow label={l.debshCardRakbCount} value={entry.rakbCount} />
           {expanded && (
             <>
-              <span className="debsh-entry-card__divider" />
-              {expandedRows(l, entry).map(row)}
+              <EntryRowsDivider />
+              {expandedRows(l, entry).map(({ label, value, emphasised }) => (
+                <EntryRow key={label} label={label} value={value} emphasised={emphasised} />
+              ))}
             </>
           )}
-        </span>
+        </EntryRows>
       </button>
       {expanded && (
         <div className="debsh-entry-card__footer">

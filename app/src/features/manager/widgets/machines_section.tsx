@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useDidPopNext } from '@/core/navigation/use_did_pop_next';
 import { ApiException } from '@/core/network/api_exception';
@@ -6,6 +6,7 @@ import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
 import { useScreenAction } from '@/core/ui/screen_action';
+import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
 import { LoadingDots } from '@/core/widgets/loading_dots';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
@@ -18,7 +19,7 @@ import './machines_section.css';
 
 export interface MachinesSectionProps {
   api?: MachinesApi;
-  engine?: Pick<SyncEngine, 'lastSync' | 'addListener' | 'removeListener'>;
+  engine?: SyncFollowed;
 }
 
 /** The dashboard's machines: a row of cards; add, change status, delete. */
@@ -31,7 +32,6 @@ export function MachinesSection({
   const act = useScreenAction();
   const [machines, setMachines] = useState<Machine[]>([]);
   const [loading, setLoading] = useState(true);
-  const lastSync = useRef(engine.lastSync?.getTime());
 
   const load = useCallback(async () => {
     try {
@@ -50,16 +50,7 @@ export function MachinesSection({
   }, [load]);
 
   // Reloads after each successful sync, which may have brought other users' changes.
-  useEffect(() => {
-    const listener = () => {
-      const time = engine.lastSync?.getTime();
-      if (time === undefined || time === lastSync.current) return;
-      lastSync.current = time;
-      void load();
-    };
-    engine.addListener(listener);
-    return () => engine.removeListener(listener);
-  }, [engine, load]);
+  useAfterSync(engine, () => void load());
 
   useDidPopNext(() => void load());
 

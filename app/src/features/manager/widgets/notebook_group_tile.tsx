@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import './icon_badge.css';
+import './card_tap.css';
 import './notebook_tile.css';
 import './notebook_group_tile.css';
 
@@ -20,7 +21,7 @@ export function NotebookGroupTile({ icon, title, subtitle, badge, action, onTap 
   return (
     <div className="notebook-tile notebook-group-tile">
       <span className="icon-badge notebook-group-tile__icon">{icon}</span>
-      <button type="button" className="notebook-group-tile__tap" onClick={onTap}>
+      <button type="button" className="card-tap notebook-group-tile__tap" onClick={onTap}>
         <span className="notebook-group-tile__title">{title}</span>
         <span className="notebook-group-tile__subtitle">{subtitle}</span>
       </button>
@@ -28,7 +29,7 @@ export function NotebookGroupTile({ icon, title, subtitle, badge, action, onTap 
       {action && (
         <button
           type="button"
-          className="notebook-group-tile__action"
+          className="card-tap__above notebook-group-tile__action"
           aria-label={action.label}
           onClick={action.onTap}
         >

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -50,6 +52,7 @@ function renderScreen(records: DebshEntry[], overrides: Partial<NotebookPageServ
     openForm: vi.fn(async () => undefined as DebshEntry | undefined),
     pickRange: vi.fn(async () => undefined as { start: Date; end: Date } | undefined),
     now: () => new Date(1741219200000),
+    engine: new FakeSyncEngine(),
     ...overrides,
   };
   localeController.value = 'fr';
@@ -81,9 +84,12 @@ describe('debsh search', () => {
   const search = (query: string) =>
     filterRecords([fatima, sidi], { query, range: undefined, searched: debshNotebook.searched! });
 
-  it('matches the trimmed query against the details only, ignoring case', () => {
-    expect(search('  NORTH ')).toEqual([fatima]);
-    expect(search('sidi')).toEqual([]);
+  it.each([
+    ['  NORTH ', 'details', ['a']],
+    ['sidi', 'customer name', ['b']],
+    ['zouerate', 'neither', []],
+  ])('finds %j in the %s, ignoring case', (query, _, ids) => {
+    expect(search(query).map((e) => e.id)).toEqual(ids);
   });
 });
 
@@ -113,7 +119,7 @@ describe('DebshNotebookScreen', () => {
   it('shows three empty tabs counted 0 when nothing matches, and everything again once the search closes', async () => {
     renderScreen([fatima, sidi, parked]);
     await waitFor(() => expect(tabLabels()).toHaveLength(3));
-    await openSearch('Sidi');
+    await openSearch('Zouerate');
     await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (0)', 'Terminé (0)']));
     expect(screen.getByText('Aucun enregistrement dans le parc')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Terminé (0)' }));

@@ -44,7 +44,8 @@ export const debshNotebook: NotebookDescription<DebshEntry> = {
       holds: (e) => e.tab === 'completed',
     },
   ],
-  searched: (e) => [e.details],
+  // The search hint promises the customer's name; the notes are searched too.
+  searched: (e) => [e.customerName, e.details],
   card: ({ entry, onEdit, selection }) => (
     <DebshEntryCard
       entry={entry}

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -110,27 +112,32 @@ const ali = new Note('a', 'Ali', false);
 const badr = new Note('b', 'Badr', false, new Date(2025, 2, 6, 0, 0), 'north road');
 const chama = new Note('c', 'Chama', true);
 
+function fakeResource(records: Note[] = []) {
+  return {
+    list: vi.fn(async () => records),
+    create: vi.fn(async (json: JsonObject) => Note.fromJson({ ...json, id: 'new' })),
+    update: vi.fn(async (id: string, json: JsonObject) => {
+      const old = records.find((r) => r.id === id)!;
+      return Note.fromJson({ ...old.toJson(), ...json, id });
+    }),
+    delete: vi.fn(async () => {}),
+  };
+}
+
 function renderPage(
   records: Note[],
   overrides: Partial<NotebookPageServices<Note>> = {},
   description: NotebookDescription<Note> = notebook(),
 ) {
   const services = {
-    resource: {
-      list: vi.fn(async () => records),
-      create: vi.fn(async (json: JsonObject) => Note.fromJson({ ...json, id: 'new' })),
-      update: vi.fn(async (id: string, json: JsonObject) => {
-        const old = records.find((r) => r.id === id)!;
-        return Note.fromJson({ ...old.toJson(), ...json, id });
-      }),
-      delete: vi.fn(async () => {}),
-    },
+    resource: fakeResource(records),
     readCompanyName: vi.fn(async () => 'Or du Nord'),
     shareNotebookPdf: vi.fn(async () => {}),
     shareReceiptPdf: vi.fn(async () => {}),
     openForm: vi.fn(async () => undefined as Note | undefined),
     pickRange: vi.fn(async () => undefined as { start: Date; end: Date } | undefined),
     now: () => new Date(1741219200000),
+    engine: new FakeSyncEngine(),
     ...overrides,
   };
   localeController.value = 'fr';
@@ -369,5 +376,48 @@ describe('NotebookPage', () => {
     await waitFor(() => expect(names()).toEqual(['Ali']));
     expect(tabLabels()).toEqual([]);
     expect(within(document.body).queryByRole('tablist')).toBeNull();
+  });
+
+  it('reloads quietly when a sync ends with a new success, keeping selection and starting no sync', async () => {
+    const engine = new FakeSyncEngine();
+    const dina = new Note('d', 'Dina', false);
+    const list = vi.fn().mockResolvedValueOnce([ali, badr]).mockResolvedValue([dina, ali, badr]);
+    const { services } = renderPage([], { engine, resource: { ...fakeResource(), list } });
+    fireEvent.contextMenu(await screen.findByRole('button', { name: 'Badr' }));
+    engine.finishCycle();
+    engine.finishCycle(new Date(2025, 2, 5, 12));
+    await waitFor(() => expect(names()).toEqual(['Dina', 'Ali', 'Badr']));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(list.mock.calls).toEqual([[], [{ refresh: false }]]);
+    expect(cardButton('Badr').getAttribute('aria-pressed')).toBe('true');
+    // The same success told again, or a failed cycle, reads nothing.
+    engine.finishCycle();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(services.resource.update).not.toHaveBeenCalled();
+  });
+
+  it('reads again when the page changed its list while a quiet read was under way', async () => {
+    const engine = new FakeSyncEngine();
+    const typed = new Note('typed', 'Dina', false);
+    let stale!: (list: Note[]) => void;
+    const list = vi
+      .fn()
+      .mockResolvedValueOnce([ali])
+      .mockImplementationOnce(() => new Promise((resolve) => (stale = resolve)))
+      .mockResolvedValue([typed, ali]);
+    renderPage([], {
+      engine,
+      openForm: vi.fn(async () => typed),
+      resource: { ...fakeResource(), list, create: vi.fn(async () => typed) },
+    });
+    await waitFor(() => expect(names()).toEqual(['Ali']));
+    engine.finishCycle(new Date(2025, 2, 5, 12));
+    fireEvent.click(screen.getByRole('button', { name: 'Add a note' }));
+    await waitFor(() => expect(names()).toEqual(['Dina', 'Ali']));
+    // The read that began before the add answers without it: it is read again, not shown.
+    await act(async () => stale([ali]));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    expect(names()).toEqual(['Dina', 'Ali']);
   });
 });

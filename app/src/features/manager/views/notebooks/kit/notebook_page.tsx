@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { SyncEngine } from '@/core/offline/sync_engine';
 import * as lazyPdf from '@/core/pdf/lazy_notebook_pdf';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AssetIcon } from '@/core/ui/asset_icon';
@@ -8,6 +9,7 @@ import { EmptyState } from '@/core/ui/empty_state';
 import { LoadStateBody } from '@/core/ui/load_state_body';
 import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
+import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import type { JsonObject } from '@/core/utils/json';
 import { CompanyApi } from '@/features/manager/data/company_api';
@@ -35,6 +37,8 @@ export interface NotebookPageServices<T> {
   openForm: NotebookForm<T>;
   pickRange: typeof showAppDateRangePicker;
   now: () => Date;
+  /** Followed so that a sync's news show without a reload by hand. */
+  engine: SyncFollowed;
 }
 
 /** What a shell gives every notebook screen. */
@@ -81,11 +85,14 @@ export function NotebookPage<T extends NotebookRecord>({
     openForm: services?.openForm ?? d.form,
     pickRange: services?.pickRange ?? showAppDateRangePicker,
     now: services?.now ?? (() => new Date()),
+    engine: services?.engine ?? SyncEngine.instance,
   }));
+  lazyPdf.usePdfExportPreload(d.selection !== undefined || d.recordExport !== undefined);
   const search = useNotebookSearch(s.pickRange);
   const records = useNotebookRecords(s.resource, {
     tabs: d.tabs,
     filter: { query: search.query, range: search.range, searched: d.searched ?? noTexts },
+    engine: s.engine,
   });
   const selection = useNotebookSelection();
   const [tab, setTab] = useState(d.tabs[0].key);
@@ -106,12 +113,6 @@ export function NotebookPage<T extends NotebookRecord>({
     });
   };
 
-  const edit = async (entry: T) => {
-    const changed = await s.openForm(author, { initial: entry, onDelete: () => remove(entry) });
-    if (!changed) return;
-    await act(() => s.resource.update(entry.id, changed.toJson()), { onDone: records.replaced });
-  };
-
   /** One running action per record: a second tap on the same card meanwhile does nothing. */
   const onRecord = async (entry: T, action: () => Promise<void>) => {
     if (busy.current.has(entry.id)) return;
@@ -125,6 +126,13 @@ export function NotebookPage<T extends NotebookRecord>({
     }
   };
 
+  const edit = (entry: T) =>
+    onRecord(entry, async () => {
+      const changed = await s.openForm(author, { initial: entry, onDelete: () => remove(entry) });
+      if (!changed) return;
+      await act(() => s.resource.update(entry.id, changed.toJson()), { onDone: records.replaced });
+    });
+
   const change = (entry: T, changes: JsonObject) =>
     onRecord(entry, async () => {
       await act(() => s.resource.update(entry.id, changes), { onDone: records.replaced });
@@ -135,16 +143,20 @@ export function NotebookPage<T extends NotebookRecord>({
       const recordExport = d.recordExport;
       if (!recordExport) return;
       const companyName = await companyNameOrEmpty(s.readCompanyName);
-      await act(() => s.shareReceiptPdf({ companyName, ...recordExport(entry, l) }), { catching: 'any' });
+      await act(async () => s.shareReceiptPdf({ companyName, ...recordExport(entry, l) }), {
+        catching: 'any',
+      });
     });
 
   const exportSelection = useRunningAction(async () => {
     if (!d.selection) return;
     const chosen = records.pick(selection.ids, d.selection.order);
     if (chosen.length === 0) return;
-    const table = d.selection.table(chosen, l, s.now());
+    const { table } = d.selection;
     const companyName = await companyNameOrEmpty(s.readCompanyName);
-    await act(() => s.shareNotebookPdf({ companyName, ...table }), { catching: 'any' });
+    await act(async () => s.shareNotebookPdf({ companyName, ...table(chosen, l, s.now()) }), {
+      catching: 'any',
+    });
   });
 
   const card = (entry: T) =>

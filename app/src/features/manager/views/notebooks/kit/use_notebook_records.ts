@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useLoadedList } from '@/core/ui/use_loaded_list';
 import type { NotebookRecord, NotebookSource, NotebookTab, SelectionOrder } from './notebook_description';
 import { filterRecords, type NotebookFilter } from './notebook_filter';
@@ -25,15 +26,22 @@ export interface NotebookRecords<T> {
 }
 
 /**
- * The one place a notebook page gets its records from: the read, the filter and the split into
- * tabs with their counts. Pages never filter or count themselves, so this can move into the
+ * The one place a notebook page gets its records from: the read (again, quietly, after each sync),
+ * the filter and the split into tabs with their counts. Pages never filter or count themselves, so this can move into the
  * database without touching them.
  */
 export function useNotebookRecords<T extends NotebookRecord>(
   source: NotebookSource<T>,
-  { tabs, filter }: { tabs: readonly NotebookTab<T>[]; filter: NotebookFilter<T> },
+  {
+    tabs,
+    filter,
+    engine,
+  }: { tabs: readonly NotebookTab<T>[]; filter: NotebookFilter<T>; engine: SyncFollowed },
 ): NotebookRecords<T> {
-  const { items, setItems, loading, error, load } = useLoadedList<T>(source);
+  const { items, setItems, loading, error, load, reloadQuietly } = useLoadedList<T>(source);
+  // Another phone's changes arrive with a sync: shown without the loading state, and without
+  // starting another sync.
+  useAfterSync(engine, () => void reloadQuietly());
   const { query, range, searched } = filter;
 
   const views = useMemo(() => {
