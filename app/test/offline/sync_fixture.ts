@@ -46,6 +46,7 @@ export async function syncFixture({ signedIn = true } = {}) {
     api,
     tokens,
     store: offline.store,
+    ops: offline.ops,
     connectivity,
     lifecycle,
     locks,
