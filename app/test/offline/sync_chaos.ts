@@ -175,6 +175,7 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
             await other.world.phone.app.engine.sync();
           }
         }
+        for (const other of actors) await other.world.proxy.deliverLate();
         world.server.advance(4 * 60_000);
         count('pause');
       } else {
