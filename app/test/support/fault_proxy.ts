@@ -131,10 +131,7 @@ export class FaultProxy {
       case 'gatewayAfter':
         return answer(res, { status: fault.status, headers: {}, body: Buffer.from('<html>Timeout</html>') });
       case 'cutBody': {
-        res.writeHead(reply.status, {
-          'content-type': 'application/json',
-          'content-length': reply.body.length,
-        });
+        res.writeHead(reply.status, passedHeaders(reply));
         res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)), () => res.destroy());
         return;
       }
@@ -163,11 +160,19 @@ export class FaultProxy {
   }
 }
 
-function answer(res: ServerResponse, reply: Reply): void {
-  const headers: Record<string, string> = {
+/** The headers of a reply passed on: its type, and its encoding when the server compressed it. */
+function passedHeaders(reply: Reply): Record<string, string | number> {
+  const headers: Record<string, string | number> = {
     'content-type': String(reply.headers['content-type'] ?? 'text/html'),
+    'content-length': reply.body.length,
   };
-  res.writeHead(reply.status, { ...headers, 'content-length': reply.body.length });
+  const encoding = reply.headers['content-encoding'];
+  if (encoding) headers['content-encoding'] = String(encoding);
+  return headers;
+}
+
+function answer(res: ServerResponse, reply: Reply): void {
+  res.writeHead(reply.status, passedHeaders(reply));
   res.end(reply.body);
 }
 
