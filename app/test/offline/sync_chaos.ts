@@ -144,7 +144,7 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
           .filter((row) => row.payload.safai_name === safai)
           .slice(0, 1 + Math.floor(random() * 2));
         if (cards.length === 0) return;
-        await actor.world.phone.app.notebook(gold).settle(cards.map((row) => row.id));
+        await actor.world.phone.app.gold().settle(cards.map((row) => row.id));
         count('settle');
       } else if (r < 0.8) {
         startCycle(actor);

@@ -97,7 +97,7 @@ describe('writes', () => {
         }),
       );
     }
-    await f.notebook(gold).settle(['g2', 'g1']);
+    await f.gold().settle(['g2', 'g1']);
     const settled = (id: string, version: number) =>
       record(`s${id}`, version, { client_id: id, safai_name: 'S', is_settled: true, session_no: 5 });
     f.server.on(

@@ -66,7 +66,7 @@ describe('sync over a faulty network, against the real server', () => {
     await syncUntilSettled(b.phone);
     await b.phone.app.notebook(gold).update(id, { customer_name: 'B' });
     await syncUntilSettled(b.phone);
-    await a.phone.app.notebook(gold).settle([id]);
+    await a.phone.app.gold().settle([id]);
     await a.phone.app.notebook(gold).update(id, { customer_name: 'A' });
     await syncUntilSettled(a.phone);
     expect((await world.record(a.signIn, gold, id))?.customer_name).toBe('B');
@@ -161,9 +161,9 @@ describe('sync over a faulty network, against the real server', () => {
     const h = await created(a, gold, { safai_name: 'S' });
     await syncUntilSettled(a.phone);
     await syncUntilSettled(b.phone);
-    await a.phone.app.notebook(gold).settle([g]);
+    await a.phone.app.gold().settle([g]);
     await syncUntilSettled(a.phone);
-    await b.phone.app.notebook(gold).settle([g, h]);
+    await b.phone.app.gold().settle([g, h]);
     await syncUntilSettled(b.phone);
     expect(await world.record(a.signIn, gold, g)).toMatchObject({ is_settled: true, session_no: 1 });
     expect((await world.record(a.signIn, gold, h))?.is_settled).not.toBe(true);

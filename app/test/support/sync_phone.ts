@@ -21,6 +21,7 @@ import { MemorySecureStore } from '@/core/platform/secure_store';
 import { MemorySqliteOpener } from '@/core/platform/sqlite_node';
 import type { JsonObject } from '@/core/utils/json';
 import { FinanceResource } from '@/features/administration/data/finance_resource';
+import { GoldResource } from '@/features/manager/data/gold_resource';
 import { NotebookResource } from '@/features/manager/data/notebook_resource';
 import type { SignIn } from './real_server';
 
@@ -112,6 +113,10 @@ export class PhoneProcess {
 
   notebook(collection: string): NotebookResource<JsonObject> {
     return new NotebookResource(collection, (payload) => payload, this._deps);
+  }
+
+  gold(): GoldResource {
+    return new GoldResource(this._deps);
   }
 
   finance(collection: string): FinanceResource {

@@ -1,8 +1,8 @@
 import { newUuid } from '../platform/uuid';
 import { SessionStore } from '../storage/session_store';
 import type { JsonObject } from '../utils/json';
-import { OfflineStore } from './offline_store';
-import type { OpKind } from './op_kinds';
+import type { Settlement, SettlementFields } from './local_writes';
+import { OfflineStore, type PayloadsOptions } from './offline_store';
 import { RecordLocks } from './record_locks';
 import { SyncEngine } from './sync_engine';
 
@@ -46,10 +46,10 @@ export class OfflineRecords {
     this._now = deps.now ?? (() => new Date());
   }
 
-  /** After one complete sync since sign-in: the payloads of the records not archived. */
-  async payloads(): Promise<JsonObject[]> {
+  /** After one complete sync since sign-in: the payloads of the records not archived (or of all). */
+  async payloads(options: PayloadsOptions = {}): Promise<JsonObject[]> {
     await this.engine.ensureFirstSync();
-    return this.store.payloads(this.collection);
+    return this.store.payloads(this.collection, options);
   }
 
   nowIso(): string {
@@ -109,21 +109,25 @@ export class OfflineRecords {
     this.engine.nudge();
   }
 
-  /** Writes the same changes to several records and queues one op about them, together. */
-  async writeGroup(
-    ids: readonly string[],
-    changes: JsonObject,
-    op: { kind: OpKind; payload: JsonObject },
-  ): Promise<void> {
-    await this.locks.run(this.collection, ids, () =>
-      this.store.call('writeGroup', {
+  /**
+   * Settles the open records of `ids` into their group's next batch and queues the settle op,
+   * together; nothing when none of them is open any more.
+   */
+  async settle(ids: readonly string[], fields: SettlementFields): Promise<Settlement | undefined> {
+    const localIds = await Promise.all(
+      ids.map(async (id) => (await this.store.get(this.collection, id))?.id ?? id),
+    );
+    const settlement = await this.locks.run(this.collection, localIds, () =>
+      this.store.call('writeSettlement', {
         collection: this.collection,
-        ids,
-        changes,
-        op: { ...op, opId: this._newId(), now: this.nowIso() },
+        ids: localIds,
+        fields,
+        opId: this._newId(),
+        now: this.nowIso(),
       }),
     );
-    this.engine.nudge();
+    if (settlement) this.engine.nudge();
+    return settlement;
   }
 
   /**
