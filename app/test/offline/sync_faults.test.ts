@@ -50,6 +50,14 @@ async function created(p: WorldPhone, collection: string, fields: JsonObject = {
   return String(record.id);
 }
 
+/** The id another phone knows a record by: its own local id for the record created as `id`. */
+async function idOn(p: WorldPhone, collection: string, id: string): Promise<string> {
+  const rows = await p.phone.app.store.rows(collection, true);
+  const row = rows.find((r) => r.id === id || r.payload.client_id === id);
+  if (!row) throw new Error(`${p.phone.label} has no ${collection} ${id}`);
+  return row.id;
+}
+
 async function local(p: WorldPhone, collection: string, id: string) {
   return p.phone.app.store.get(collection, id);
 }
@@ -64,7 +72,7 @@ describe('sync over a faulty network, against the real server', () => {
     const id = await created(a, gold, { customer_name: 'First' });
     await syncUntilSettled(a.phone);
     await syncUntilSettled(b.phone);
-    await b.phone.app.notebook(gold).update(id, { customer_name: 'B' });
+    await b.phone.app.notebook(gold).update(await idOn(b, gold, id), { customer_name: 'B' });
     await syncUntilSettled(b.phone);
     await a.phone.app.gold().settle([id]);
     await a.phone.app.notebook(gold).update(id, { customer_name: 'A' });
@@ -81,7 +89,7 @@ describe('sync over a faulty network, against the real server', () => {
     faultOnce(a, is('POST', /^notebooks\/debsh\/$/), { kind: 'dropReply' });
     await a.phone.app.engine.sync();
     await syncUntilSettled(b.phone);
-    await b.phone.app.notebook(debsh).update(id, { customer_name: 'B' });
+    await b.phone.app.notebook(debsh).update(await idOn(b, debsh, id), { customer_name: 'B' });
     await syncUntilSettled(b.phone);
     await syncUntilSettled(a.phone);
     expect((await world.record(a.signIn, debsh, id))?.customer_name).toBe('B');
@@ -163,7 +171,8 @@ describe('sync over a faulty network, against the real server', () => {
     await syncUntilSettled(b.phone);
     await a.phone.app.gold().settle([g]);
     await syncUntilSettled(a.phone);
-    await b.phone.app.gold().settle([g, h]);
+    const onB = [await idOn(b, gold, g), await idOn(b, gold, h)];
+    expect(await b.phone.app.gold().settle(onB)).toBeDefined();
     await syncUntilSettled(b.phone);
     expect(await world.record(a.signIn, gold, g)).toMatchObject({ is_settled: true, session_no: 1 });
     expect((await world.record(a.signIn, gold, h))?.is_settled).not.toBe(true);
@@ -205,7 +214,7 @@ describe('sync over a faulty network, against the real server', () => {
     const id = await created(a, debsh);
     await syncUntilSettled(a.phone);
     await syncUntilSettled(b.phone);
-    await b.phone.app.notebook(debsh).delete(id);
+    await b.phone.app.notebook(debsh).delete(await idOn(b, debsh, id));
     await syncUntilSettled(b.phone);
     const pull = signal();
     a.proxy.decide = (request) => {
@@ -287,7 +296,7 @@ describe('sync over a faulty network, against the real server', () => {
     const id = await created(a, debsh, { customer_name: 'first' });
     await syncUntilSettled(a.phone);
     await syncUntilSettled(b.phone);
-    await b.phone.app.notebook(debsh).update(id, { customer_name: 'B' });
+    await b.phone.app.notebook(debsh).update(await idOn(b, debsh, id), { customer_name: 'B' });
     await syncUntilSettled(b.phone);
     await a.phone.app.notebook(debsh).update(id, { customer_name: 'A' });
     await syncUntilSettled(a.phone);
