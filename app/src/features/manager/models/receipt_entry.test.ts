@@ -108,7 +108,6 @@ describe('receipts through the offline resource', () => {
     f = await syncFixture();
     const receipts = new NotebookResource('notebooks/receipts', ReceiptEntry.fromJson, {
       store: f.store,
-      ops: f.ops,
       engine: f.engine,
       locks: f.locks,
       me: () => 'Aicha',
