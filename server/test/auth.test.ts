@@ -242,18 +242,20 @@ describe('sign-in by passcode', () => {
 });
 
 describe('tokens', () => {
-  it('rotates refresh tokens and refuses one reused after the grace period, revoking its family', async () => {
+  it('rotates refresh tokens and refuses one reused once its successor was used, revoking its family', async () => {
     const { refresh } = await server.register('manager');
     const first = await server.call('POST', 'auth/refresh/', { body: { refresh } });
     expect(first.status).toBe(200);
     expect(first.body.data.refresh).not.toBe(refresh);
+    const second = await server.call('POST', 'auth/refresh/', { body: { refresh: first.body.data.refresh } });
+    expect(second.status).toBe(200);
     server.advance(60_001);
     const reused = await server.call('POST', 'auth/refresh/', { body: { refresh } });
     expect(reused.status).toBe(401);
     // The thief's copy and the rightful one die together.
-    const next = await server.call('POST', 'auth/refresh/', { body: { refresh: first.body.data.refresh } });
+    const next = await server.call('POST', 'auth/refresh/', { body: { refresh: second.body.data.refresh } });
     expect(next.status).toBe(401);
-    expect((await server.call('GET', 'auth/me/', { token: first.body.data.access })).status).toBe(401);
+    expect((await server.call('GET', 'auth/me/', { token: second.body.data.access })).status).toBe(401);
   });
 
   it.each([

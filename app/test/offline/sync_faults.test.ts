@@ -130,12 +130,16 @@ describe('sync over a faulty network, against the real server', () => {
     expect(await local(a, debsh, id)).toMatchObject({ dirty: false, payload: { customer_name: 'v1' } });
   });
 
-  it('4: a lost refresh reply does not end the session; the queued op goes through', async () => {
+  it.each([
+    ['at once', 0],
+    ['after three hours offline', 3 * 3600_000],
+  ])('4: a lost refresh reply does not end the session, tried again %s; the queued op goes through', async (_, gap) => {
     const [a] = await world.company(0);
     const id = await created(a, debsh);
     world.server.advance(16 * 60_000);
     faultOnce(a, is('POST', /^auth\/refresh\/$/), { kind: 'dropReply' });
     await a.phone.app.engine.sync();
+    world.server.advance(gap);
     await syncUntilSettled(a.phone);
     expect(a.phone.app.tokens.sessionExpired).toBe(false);
     expect(await a.phone.app.ops.all()).toEqual([]);
@@ -145,10 +149,10 @@ describe('sync over a faulty network, against the real server', () => {
   it('4: a session refused for good keeps the queue, and it is sent once signed in again', async () => {
     const [a] = await world.company(0);
     const first = a.phone.app.tokens.refreshToken as string;
-    // Someone replays an old refresh token long after: the server revokes the whole sign-in.
-    await world.server.call('POST', 'auth/refresh/', { body: { refresh: first } });
-    world.server.advance(5 * 60_000);
-    await world.server.call('POST', 'auth/refresh/', { body: { refresh: first } });
+    // Someone took the refresh token and has used it and its successor: the phone's own use of
+    // it, later, revokes the whole sign-in.
+    const stolen = await world.server.call('POST', 'auth/refresh/', { body: { refresh: first } });
+    await world.server.call('POST', 'auth/refresh/', { body: { refresh: stolen.body?.data.refresh } });
     world.server.advance(16 * 60_000);
     const id = await created(a, debsh);
     await a.phone.app.engine.sync();

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import type { Repositories } from '../data/repositories.js';
-import type { UserRow } from '../data/rows.js';
+import type { RefreshTokenRow, UserRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
-import { signAccessToken } from '../security/jwt.js';
+import { signAccessToken, verifyAccessToken } from '../security/jwt.js';
 import { newOpaqueToken, seal, sha256, unseal } from '../security/secrets.js';
 
 export const accessLifetimeMs = 15 * 60_000;
@@ -47,9 +47,11 @@ export async function openSession(
 }
 
 /**
- * Exchanges a refresh token for a new pair. A token used again within the grace period (its reply
- * was lost, or two tabs refreshed at once) gets the pair it was exchanged for; used again later,
- * it is a sign of theft: the whole family is revoked and the caller must sign in again.
+ * Exchanges a refresh token for a new pair. A token used again gets the pair it was exchanged for
+ * while that pair's refresh token has never been used (the reply was lost, and the phone may have
+ * stayed offline for days since) or within the grace period (two tabs refreshed at once). Used
+ * again once its successor was used and the grace period has passed, it is a sign of theft: the
+ * whole family is revoked and the caller must sign in again.
  */
 export async function rotateSession(
   repos: Repositories,
@@ -65,16 +67,19 @@ export async function rotateSession(
   if (user.status === 'suspended')
     throw new ApiError(403, 'suspended', { code: 'suspended', role: user.role });
   if (row.usedAtMs !== null) {
-    const within = now - row.usedAtMs <= refreshGraceMs;
-    const sealed = within && row.successor ? unseal(refresh, row.successor) : null;
-    if (sealed) return JSON.parse(sealed) as TokenPair;
+    const pair = await repeatedPair(repos, ctx, refresh, row, now);
+    if (pair) return pair;
     await repos.refreshTokens.revokeFamily(row.family, now);
     throw new ApiError(401, 'sessionExpired');
   }
   const next: TokenPair = { access: accessToken(ctx, user.id, row.family, now), refresh: newOpaqueToken() };
-  await repos.refreshTokens.markUsed(row.tokenHash, now, seal(refresh, JSON.stringify(next)));
+  const nextHash = sha256(next.refresh);
+  await repos.refreshTokens.markUsed(row.tokenHash, now, {
+    sealed: seal(refresh, JSON.stringify(next)),
+    tokenHash: nextHash,
+  });
   await repos.refreshTokens.insert({
-    tokenHash: sha256(next.refresh),
+    tokenHash: nextHash,
     userId: user.id,
     family: row.family,
     origin: row.origin,
@@ -83,4 +88,31 @@ export async function rotateSession(
   });
   await repos.refreshTokens.prune(user.id, now, now - refreshGraceMs);
   return next;
+}
+
+/**
+ * The pair a rotated token was exchanged for, when a repeat of it may still be answered; its
+ * access token signed again when it has expired since, so the phone is not sent straight back.
+ */
+async function repeatedPair(
+  repos: Repositories,
+  ctx: AppContext,
+  refresh: string,
+  row: RefreshTokenRow,
+  now: number,
+): Promise<TokenPair | null> {
+  const sealed = row.successor ? unseal(refresh, row.successor) : null;
+  if (!sealed) return null;
+  const withinGrace = now - (row.usedAtMs ?? now) <= refreshGraceMs;
+  // Read, not held: the successor's own rotation holds it and then its prune waits for this row.
+  const successor = row.successorHash ? await repos.refreshTokens.find(row.successorHash) : null;
+  const successorUnused =
+    successor !== null &&
+    successor.usedAtMs === null &&
+    successor.revokedAtMs === null &&
+    successor.expiresAtMs > now;
+  if (!withinGrace && !successorUnused) return null;
+  const pair = JSON.parse(sealed) as TokenPair;
+  if (verifyAccessToken(pair.access, ctx.jwtSecret, now)) return pair;
+  return { access: accessToken(ctx, row.userId, row.family, now), refresh: pair.refresh };
 }

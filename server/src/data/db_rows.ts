@@ -120,6 +120,7 @@ export interface TokenDb {
   used_at_ms: number | null;
   revoked_at_ms: number | null;
   successor: string | null;
+  successor_hash: string | null;
 }
 
 export const toToken = (r: TokenDb): RefreshTokenRow => ({
@@ -132,6 +133,7 @@ export const toToken = (r: TokenDb): RefreshTokenRow => ({
   usedAtMs: r.used_at_ms,
   revokedAtMs: r.revoked_at_ms,
   successor: r.successor,
+  successorHash: r.successor_hash,
 });
 
 export interface CodeDb {

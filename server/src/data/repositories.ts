@@ -53,17 +53,21 @@ export interface TeamRepository {
 }
 
 export interface RefreshTokenRepository {
-  insert(row: Omit<RefreshTokenRow, 'usedAtMs' | 'revokedAtMs' | 'successor'>): Promise<void>;
+  insert(row: Omit<RefreshTokenRow, 'usedAtMs' | 'revokedAtMs' | 'successor' | 'successorHash'>): Promise<void>;
   /** The token's row, held until the transaction ends so that two uses of one token run one after the other. */
   claim(tokenHash: string): Promise<RefreshTokenRow | null>;
-  markUsed(tokenHash: string, atMs: number, successor: string): Promise<void>;
+  /** The token's row, read without holding it. */
+  find(tokenHash: string): Promise<RefreshTokenRow | null>;
+  /** Marks the token rotated: `successor` is the sealed pair it was exchanged for, `successorHash` the new token's hash. */
+  markUsed(tokenHash: string, atMs: number, successor: { sealed: string; tokenHash: string }): Promise<void>;
   revokeFamily(family: string, atMs: number): Promise<void>;
   revokeUser(userId: number, atMs: number, exceptFamily?: string): Promise<void>;
   familyInfo(family: string): Promise<{ userId: number; origin: 'login' | 'otp'; createdAtMs: number; revoked: boolean } | null>;
   /**
    * Deletes the user's expired tokens (they can neither be used nor reveal a reuse; revoked ones
    * stay until then, as the mark of their family) and forgets the sealed successors of tokens
-   * rotated before `graceStartMs`.
+   * rotated before `graceStartMs` whose successor has been used (or is gone): a repeat of such a
+   * token can no longer be answered, only refused.
    */
   prune(userId: number, nowMs: number, graceStartMs: number): Promise<void>;
 }

@@ -36,6 +36,8 @@ export interface RefreshTokenRow {
   revokedAtMs: number | null;
   /** Once rotated: the pair it was exchanged for, sealed under a key derived from this token. */
   successor: string | null;
+  /** Once rotated: the hash of the token it was exchanged for. */
+  successorHash: string | null;
 }
 
 export interface SmsCodeRow {

@@ -145,4 +145,10 @@ CREATE INDEX refresh_tokens_user_expiry ON refresh_tokens(user_id, expires_at_ms
 DROP INDEX refresh_tokens_user;
 `,
   },
+  {
+    version: 7,
+    sql: `
+ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
+`,
+  },
 ];

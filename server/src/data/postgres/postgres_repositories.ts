@@ -152,10 +152,15 @@ export function postgresRepositories(db: Queryable): Repositories {
         const r = await one<TokenDb>('SELECT * FROM refresh_tokens WHERE token_hash = $1 FOR UPDATE', [tokenHash]);
         return r ? toToken(r) : null;
       },
+      async find(tokenHash) {
+        const r = await one<TokenDb>('SELECT * FROM refresh_tokens WHERE token_hash = $1', [tokenHash]);
+        return r ? toToken(r) : null;
+      },
       markUsed: (tokenHash, atMs, successor) =>
-        run('UPDATE refresh_tokens SET used_at_ms = $1, successor = $2 WHERE token_hash = $3', [
+        run('UPDATE refresh_tokens SET used_at_ms = $1, successor = $2, successor_hash = $3 WHERE token_hash = $4', [
           atMs,
-          successor,
+          successor.sealed,
+          successor.tokenHash,
           tokenHash,
         ]),
       revokeFamily: (family, atMs) =>
@@ -180,7 +185,11 @@ export function postgresRepositories(db: Queryable): Repositories {
           nowMs,
         ]);
         await run(
-          'UPDATE refresh_tokens SET successor = NULL WHERE user_id = $1 AND successor IS NOT NULL AND used_at_ms < $2',
+          `UPDATE refresh_tokens SET successor = NULL
+           WHERE user_id = $1 AND successor IS NOT NULL AND used_at_ms < $2
+             AND NOT EXISTS (SELECT 1 FROM refresh_tokens s
+                             WHERE s.token_hash = refresh_tokens.successor_hash
+                               AND s.used_at_ms IS NULL AND s.revoked_at_ms IS NULL)`,
           [userId, graceStartMs],
         );
       },

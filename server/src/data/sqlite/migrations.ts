@@ -153,4 +153,12 @@ CREATE INDEX refresh_tokens_user_expiry ON refresh_tokens(user_id, expires_at_ms
 DROP INDEX refresh_tokens_user;
 `,
   },
+  {
+    version: 7,
+    // A rotated token names its successor, so that a repeat is answered for as long as the
+    // successor has not been used (a phone that lost the reply and stayed offline for long).
+    sql: `
+ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
+`,
+  },
 ];

@@ -20,12 +20,14 @@ export class SqliteSecurity {
         const r = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as TokenDb | undefined;
         return r ? toToken(r) : null;
       },
+      async find(tokenHash) {
+        const r = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as TokenDb | undefined;
+        return r ? toToken(r) : null;
+      },
       async markUsed(tokenHash, atMs, successor) {
-        db.prepare('UPDATE refresh_tokens SET used_at_ms = ?, successor = ? WHERE token_hash = ?').run(
-          atMs,
-          successor,
-          tokenHash,
-        );
+        db.prepare(
+          'UPDATE refresh_tokens SET used_at_ms = ?, successor = ?, successor_hash = ? WHERE token_hash = ?',
+        ).run(atMs, successor.sealed, successor.tokenHash, tokenHash);
       },
       async revokeFamily(family, atMs) {
         db.prepare('UPDATE refresh_tokens SET revoked_at_ms = ? WHERE family = ? AND revoked_at_ms IS NULL').run(
@@ -53,7 +55,11 @@ export class SqliteSecurity {
           'DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at_ms <= ?',
         ).run(userId, nowMs);
         db.prepare(
-          'UPDATE refresh_tokens SET successor = NULL WHERE user_id = ? AND successor IS NOT NULL AND used_at_ms < ?',
+          `UPDATE refresh_tokens SET successor = NULL
+           WHERE user_id = ? AND successor IS NOT NULL AND used_at_ms < ?
+             AND NOT EXISTS (SELECT 1 FROM refresh_tokens s
+                             WHERE s.token_hash = refresh_tokens.successor_hash
+                               AND s.used_at_ms IS NULL AND s.revoked_at_ms IS NULL)`,
         ).run(userId, graceStartMs);
       },
     };
