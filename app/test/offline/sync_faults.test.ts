@@ -133,18 +133,21 @@ describe('sync over a faulty network, against the real server', () => {
   it.each([
     ['at once', 0],
     ['after three hours offline', 3 * 3600_000],
-  ])('4: a lost refresh reply does not end the session, tried again %s; the queued op goes through', async (_, gap) => {
-    const [a] = await world.company(0);
-    const id = await created(a, debsh);
-    world.server.advance(16 * 60_000);
-    faultOnce(a, is('POST', /^auth\/refresh\/$/), { kind: 'dropReply' });
-    await a.phone.app.engine.sync();
-    world.server.advance(gap);
-    await syncUntilSettled(a.phone);
-    expect(a.phone.app.tokens.sessionExpired).toBe(false);
-    expect(await a.phone.app.ops.all()).toEqual([]);
-    expect(await local(a, debsh, id)).toMatchObject({ dirty: false });
-  });
+  ])(
+    '4: a lost refresh reply does not end the session, tried again %s; the queued op goes through',
+    async (_, gap) => {
+      const [a] = await world.company(0);
+      const id = await created(a, debsh);
+      world.server.advance(16 * 60_000);
+      faultOnce(a, is('POST', /^auth\/refresh\/$/), { kind: 'dropReply' });
+      await a.phone.app.engine.sync();
+      world.server.advance(gap);
+      await syncUntilSettled(a.phone);
+      expect(a.phone.app.tokens.sessionExpired).toBe(false);
+      expect(await a.phone.app.ops.all()).toEqual([]);
+      expect(await local(a, debsh, id)).toMatchObject({ dirty: false });
+    },
+  );
 
   it('4: a session refused for good keeps the queue, and it is sent once signed in again', async () => {
     const [a] = await world.company(0);
