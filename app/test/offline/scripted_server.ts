@@ -12,6 +12,7 @@ export interface ScriptedReply {
   json?: unknown;
   /** Sent as it is (for malformed bodies). */
   text?: string;
+  headers?: Record<string, string>;
   /** Closes the connection without any reply. */
   drop?: boolean;
   /** Holds the reply back until this promise settles. */
@@ -96,7 +97,7 @@ export class ScriptedServer {
     const reply = this._replyFor(request);
     if (reply.after) await reply.after.catch(() => undefined);
     if (reply.drop) return { destroy: true };
-    return { status: reply.status ?? 200, json: reply.json, text: reply.text };
+    return { status: reply.status ?? 200, json: reply.json, text: reply.text, headers: reply.headers };
   }
 
   private _replyFor(request: RecordedRequest): ScriptedReply {

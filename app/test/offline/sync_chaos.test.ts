@@ -22,6 +22,8 @@ describe('three phones, one server, a faulty network', () => {
     'seed %i: nothing lost, nothing twice, every phone equal to the server',
     async (seed) => {
       const report = await runChaos({ seed, opsPerPhone });
+      // The long run reports what each seed did and what its checks looked at.
+      if (process.env.CHAOS_SEEDS) console.info(`seed ${seed}: ${JSON.stringify(report.counts)}`);
       expect(report.violations).toEqual([]);
     },
     600_000,

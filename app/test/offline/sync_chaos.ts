@@ -232,7 +232,7 @@ export async function runChaos({ seed, opsPerPhone }: ChaosOptions): Promise<Cha
           `${actor.label}: ${left.length} ops left (${left.map((o) => `${o.kind} ${o.state}`).join(', ')})`,
         );
     }
-    await check(world, actors, deleted, violations);
+    await check(world, actors, deleted, violations, count);
     return { seed, violations, counts };
   } finally {
     await world.close();
@@ -244,6 +244,7 @@ async function check(
   actors: Actor[],
   deleted: Set<string>,
   violations: string[],
+  count: (name: string) => void,
 ): Promise<void> {
   const views = new Map<string, Map<string, JsonObject[]>>();
   for (const actor of actors) {
@@ -264,6 +265,7 @@ async function check(
   for (const actor of actors) {
     // Every record it created is on the server exactly once, unless it was deleted.
     for (const [id, collection] of actor.created) {
+      count('checked: created record');
       const copies = [...uniqueRecords(collection).values()].filter((r) => r.client_id === id);
       if (copies.length > 1)
         violations.push(`${actor.label}: ${collection} ${id} on the server ${copies.length} times`);
@@ -285,6 +287,7 @@ async function check(
       );
       if (!record || record.is_archived === true || deleted.has(id)) continue;
       for (const [field, intent] of fields) {
+        count('checked: write');
         const final = String(record[field] ?? '');
         if (final === intent.value) continue;
         const laterStep = Number(/^\D+(\d+)/.exec(final)?.[1] ?? -1);
@@ -300,6 +303,7 @@ async function check(
       const local = await app.store.rows(collection, true);
       const byServerId = new Map(local.map((row) => [row.serverId ?? row.id, row]));
       for (const record of records) {
+        count('checked: server record on the phone');
         const row = byServerId.get(String(record.id));
         if (!row) {
           violations.push(`${actor.label}: ${collection} ${String(record.id)} missing on the phone`);

@@ -250,6 +250,33 @@ describe('retries', () => {
     expect(f.timers.waiting()).toEqual([]);
   });
 
+  it.each<[string, number, string | undefined, { accepted: number; wait: [number, number] }]>([
+    ['a 408 without Retry-After: the usual wait', 408, undefined, { accepted: 0, wait: [1500, 2500] }],
+    ['a 429 asking for 7 s', 429, '7', { accepted: 0, wait: [7000, 7000] }],
+    ['a 503 asking for an hour: the longest wait', 503, '3600', { accepted: 0, wait: [60_000, 60_000] }],
+    ['a 429 asking for no wait: the shortest', 429, '0', { accepted: 0, wait: [2000, 2500] }],
+    ['a 429 asking for 5 s after an op went through', 429, '5', { accepted: 1, wait: [5000, 5000] }],
+  ])('%s: the op stays pending, uncounted, and the next try waits so', async (_, status, after, how) => {
+    await setup();
+    for (const customer of ['A', 'B']) await f.notebook(debsh).create({ customer });
+    f.timers.timeouts.clear();
+    const busy = {
+      status,
+      text: 'Busy',
+      headers: after === undefined ? undefined : { 'Retry-After': after },
+    };
+    f.server.on('POST notebooks/debsh/', [...Array(how.accepted).fill(ok(record('9', 1))), busy]);
+    await f.engine.sync();
+    expect((await f.ops.all()).map((op) => [op.state, op.attempts, op.failingSince])).toEqual(
+      Array(2 - how.accepted).fill(['pending', 0, undefined]),
+    );
+    expect(f.server.requests.filter((r) => r.method === 'POST')).toHaveLength(how.accepted + 1);
+    expect(f.server.requests.some((r) => r.path === 'sync/pull/')).toBe(false);
+    const [delay] = f.timers.waiting();
+    expect(delay).toBeGreaterThanOrEqual(how.wait[0]);
+    expect(delay).toBeLessThanOrEqual(how.wait[1]);
+  });
+
   it.each([
     [401, 'a refresh that got no reply', true],
     [403, 'a refused user', false],

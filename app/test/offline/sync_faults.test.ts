@@ -316,3 +316,38 @@ describe('sync over a faulty network, against the real server', () => {
     expect(row?.payload).not.toHaveProperty('_pending');
   });
 });
+
+describe('a network slower than the server waits for a request', () => {
+  let slowWorld: SyncWorld;
+
+  beforeAll(async () => {
+    slowWorld = await SyncWorld.start({ requestTimeoutMs: 300 });
+  });
+
+  afterAll(async () => {
+    await slowWorld?.close();
+  });
+
+  it('a request the server answers 408 leaves its op pending, uncounted, and it is sent once later', async () => {
+    const [a] = await slowWorld.company(0);
+    const id = await created(a, debsh, { customer_name: 'slow' });
+    faultOnce(a, is('POST', /^notebooks\/debsh\/$/), { kind: 'slowBody', ms: 1200 }, 2);
+    (a.phone.timers as ManualTimers).timeouts.clear();
+    for (let cycle = 0; cycle < 2; cycle++) {
+      await a.phone.app.engine.sync();
+      const [op] = await a.phone.app.ops.all();
+      expect([op.state, op.attempts, op.error]).toEqual(['pending', 0, undefined]);
+      expect(a.phone.app.engine.isRetrying).toBe(true);
+    }
+    expect(await slowWorld.record(a.signIn, debsh, id)).toBeUndefined();
+    await syncUntilSettled(a.phone);
+    expect(await failed(a)).toEqual([]);
+    expect(await slowWorld.record(a.signIn, debsh, id)).toMatchObject({ customer_name: 'slow' });
+    const posts = a.proxy.log.filter((entry) => entry.request.method === 'POST');
+    expect(posts.map((entry) => [entry.fault.kind, entry.status])).toEqual([
+      ['slowBody', 408],
+      ['slowBody', 408],
+      ['pass', 201],
+    ]);
+  });
+});

@@ -10,7 +10,9 @@ import type { AddressInfo } from 'node:net';
  *   does while the server restarts; `gatewayAfter`: forwards it, then answers the status instead;
  * - `delay`: forwards it after `ms`;
  * - `cutBody`: forwards it and passes the headers and half the reply body, then cuts;
- * - `late`: cuts the connection now, and delivers the request to the server `ms` later.
+ * - `late`: cuts the connection now, and delivers the request to the server `ms` later;
+ * - `slowBody`: forwards the headers at once and the body `ms` later, as a poor network does (a
+ *   server that waits less answers 408), and passes the reply on.
  */
 export type Fault =
   | { kind: 'pass' }
@@ -20,7 +22,8 @@ export type Fault =
   | { kind: 'gatewayAfter'; status: 502 | 503 | 504 }
   | { kind: 'delay'; ms: number }
   | { kind: 'cutBody' }
-  | { kind: 'late'; ms: number };
+  | { kind: 'late'; ms: number }
+  | { kind: 'slowBody'; ms: number };
 
 export interface ProxiedRequest {
   method: string;
@@ -42,8 +45,8 @@ interface Reply {
  */
 export class FaultProxy {
   decide: (request: ProxiedRequest) => Fault = () => ({ kind: 'pass' });
-  /** Every request the proxy received, with the fault it got. */
-  readonly log: { request: ProxiedRequest; fault: Fault; at: number }[] = [];
+  /** Every request the proxy received, with the fault it got and the status it answered. */
+  readonly log: { request: ProxiedRequest; fault: Fault; at: number; status?: number }[] = [];
   /** What `at` says in the log: the server's clock, for instance. */
   clock: () => number = Date.now;
   private readonly _late = new Set<Promise<unknown>>();
@@ -90,8 +93,13 @@ export class FaultProxy {
       body: Buffer.concat(chunks).toString('utf8'),
     };
     const fault = this._closing ? { kind: 'pass' as const } : this.decide(request);
-    this.log.push({ request, fault, at: this.clock() });
-    const send = () => this._forward(req, url, Buffer.concat(chunks));
+    const entry: (typeof this.log)[number] = { request, fault, at: this.clock() };
+    this.log.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+    const bodyAfterMs = fault.kind === 'slowBody' ? fault.ms : 0;
+    const send = () => this._forward(req, url, Buffer.concat(chunks), bodyAfterMs);
     switch (fault.kind) {
       case 'dropRequest':
         res.destroy();
@@ -140,7 +148,7 @@ export class FaultProxy {
     }
   }
 
-  private _forward(req: IncomingMessage, url: URL, body: Buffer): Promise<Reply> {
+  private _forward(req: IncomingMessage, url: URL, body: Buffer, bodyAfterMs: number): Promise<Reply> {
     const base = this._target();
     if (!base) return Promise.reject(new Error('server down'));
     const target = new URL(`${base}${url.pathname.replace(/^\/api/, '')}${url.search}`);
@@ -155,19 +163,29 @@ export class FaultProxy {
         reply.on('error', reject);
       });
       outgoing.on('error', reject);
-      outgoing.end(body);
+      if (bodyAfterMs === 0) {
+        outgoing.end(body);
+        return;
+      }
+      outgoing.flushHeaders();
+      // The server may have answered and closed meanwhile: the body then goes nowhere.
+      void sleep(bodyAfterMs).then(() => {
+        if (!outgoing.destroyed) outgoing.end(body);
+      });
     });
   }
 }
 
-/** The headers of a reply passed on: its type, and its encoding when the server compressed it. */
+/** The headers of a reply passed on: its type, its encoding when compressed, its `Retry-After`. */
 function passedHeaders(reply: Reply): Record<string, string | number> {
   const headers: Record<string, string | number> = {
     'content-type': String(reply.headers['content-type'] ?? 'text/html'),
     'content-length': reply.body.length,
   };
-  const encoding = reply.headers['content-encoding'];
-  if (encoding) headers['content-encoding'] = String(encoding);
+  for (const name of ['content-encoding', 'retry-after']) {
+    const value = reply.headers[name];
+    if (value) headers[name] = String(value);
+  }
   return headers;
 }
 

@@ -17,6 +17,11 @@ export interface ServerReply {
   body: { success: boolean; data: any; message: string } | undefined;
 }
 
+export interface RealServerOptions {
+  /** How long the server waits for a whole request before it answers 408. */
+  requestTimeoutMs?: number;
+}
+
 /**
  * The real server, in this process, on a loopback port, with its own data folder and a clock the
  * test moves. `kill` stops it at once (connections cut, requests in flight get no reply);
@@ -28,10 +33,13 @@ export class RealServer {
   private _baseUrl: string | undefined;
   private _phones = 0;
 
-  private constructor(readonly dataDir: string) {}
+  private constructor(
+    readonly dataDir: string,
+    private readonly _options: RealServerOptions,
+  ) {}
 
-  static async start(): Promise<RealServer> {
-    const server = new RealServer(mkdtempSync(join(tmpdir(), 'tavrolin-sync-')));
+  static async start(options: RealServerOptions = {}): Promise<RealServer> {
+    const server = new RealServer(mkdtempSync(join(tmpdir(), 'tavrolin-sync-')), options);
     await server._listen();
     return server;
   }
@@ -134,6 +142,7 @@ export class RealServer {
       dataDir: this.dataDir,
       jwtSecret: 'sync-test-secret',
       now: () => this.nowMs,
+      requestTimeoutMs: this._options.requestTimeoutMs,
     });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     this._app = app;

@@ -12,7 +12,7 @@ export interface ReceivedRequest {
 
 /** What the handler answers: a status with a JSON value or raw text, or no reply at all. */
 export type ScriptedReply =
-  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | { status: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> }
   | { hang: true }
   | { destroy: true }
   /** Headers and the start of a body, then nothing more. */
@@ -60,7 +60,10 @@ export async function startScriptedServer(
         return;
       }
       const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+      res.writeHead(reply.status, {
+        ...reply.headers,
+        'Content-Type': reply.contentType ?? 'application/json',
+      });
       res.end(text);
     });
   });

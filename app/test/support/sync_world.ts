@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/utils/json';
 import { samplePayloads } from '../../../server/test/helpers/payloads';
 import { FaultProxy } from './fault_proxy';
-import { RealServer, type SignIn } from './real_server';
+import { RealServer, type RealServerOptions, type SignIn } from './real_server';
 import { SyncPhone } from './sync_phone';
 
 /** A phone of the world, behind its own fault proxy. */
@@ -20,8 +20,8 @@ export class SyncWorld {
 
   private constructor(readonly server: RealServer) {}
 
-  static async start(): Promise<SyncWorld> {
-    return new SyncWorld(await RealServer.start());
+  static async start(options: RealServerOptions = {}): Promise<SyncWorld> {
+    return new SyncWorld(await RealServer.start(options));
   }
 
   /** A new company: its manager's phone first, then one phone per supervisor. */

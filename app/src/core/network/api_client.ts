@@ -3,6 +3,7 @@ import { localeController } from '../locale/locale_controller';
 import { FetchHttpTransport, type HttpRequest, type HttpTransport } from '../platform/http_transport';
 import { asObject, isJsonObject, type JsonObject } from '../utils/json';
 import { ApiException } from './api_exception';
+import { retryAfterMs } from './retry_after';
 import { TokenRefreshGate } from './token_refresh_gate';
 import { TokenStore } from './token_store';
 
@@ -92,8 +93,13 @@ export class ApiClient {
   async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
     let status: number;
     let bytes: Uint8Array;
+    let headers: Record<string, string> | undefined;
     try {
-      ({ status, body: bytes } = await this._transport.send(this._buildRequest(method, path, options)));
+      ({
+        status,
+        body: bytes,
+        headers,
+      } = await this._transport.send(this._buildRequest(method, path, options)));
     } catch {
       throw new ApiException(connectionFailureMessage);
     }
@@ -115,7 +121,7 @@ export class ApiClient {
       isJsonObject(decoded) && typeof decoded.message === 'string'
         ? decoded.message
         : `Request failed (${status})`;
-    throw new ApiException(message, status, decoded);
+    throw new ApiException(message, status, decoded, { retryAfterMs: retryAfterMs(headers, Date.now()) });
   }
 
   /** Refreshes the access token, sharing the one refresh in flight in the whole app. */

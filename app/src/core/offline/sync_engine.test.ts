@@ -229,20 +229,23 @@ describe('push', () => {
     expect(f.engine.lastSync).toBeDefined();
   });
 
-  it.each([502, 503, 504])(
-    'a %i (the gateway while the server restarts) leaves the op pending, uncounted, and retries',
-    async (status) => {
-      await setup();
-      await f.ops.enqueue(debsh, 'update', { recordId: 'a', payload: { n: '1' } });
-      f.server.on('PATCH notebooks/debsh/a/', { status, text: '<html>Bad gateway</html>' });
-      for (let cycle = 1; cycle <= 8; cycle++) await f.engine.sync();
-      expect((await f.ops.all()).map((op) => [op.state, op.attempts, op.failingSince])).toEqual([
-        ['pending', 0, undefined],
-      ]);
-      expect(f.server.requests.some((r) => r.path === 'sync/pull/')).toBe(false);
-      expect(f.engine.isRetrying).toBe(true);
-    },
-  );
+  it.each([
+    [502, 'the gateway while the server restarts'],
+    [503, 'the gateway while the server is overloaded'],
+    [504, 'the gateway waiting for the server'],
+    [408, 'the request reached the server too slowly'],
+    [429, 'too many requests'],
+  ])('a %i (%s) leaves the op pending, uncounted, and retries', async (status) => {
+    await setup();
+    await f.ops.enqueue(debsh, 'update', { recordId: 'a', payload: { n: '1' } });
+    f.server.on('PATCH notebooks/debsh/a/', { status, text: '<html>Bad gateway</html>' });
+    for (let cycle = 1; cycle <= 8; cycle++) await f.engine.sync();
+    expect((await f.ops.all()).map((op) => [op.state, op.attempts, op.failingSince])).toEqual([
+      ['pending', 0, undefined],
+    ]);
+    expect(f.server.requests.some((r) => r.path === 'sync/pull/')).toBe(false);
+    expect(f.engine.isRetrying).toBe(true);
+  });
 
   it('fails an op on server errors only once they have lasted a day, then sends the rest', async () => {
     await setup();

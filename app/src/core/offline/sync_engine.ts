@@ -48,7 +48,7 @@ export interface SyncEngineDeps {
 /**
  * How a push ended:
  * - `done`: every op was dealt with;
- * - `unreachable`: no reply, or the server's gateway said it is away (502, 503, 504);
+ * - `unreachable`: no reply, or the server could not take the op now (see `unreachableStatuses`);
  * - `server`: the server failed on an op (other 5xx);
  * - `auth`: the credentials were refused (401 after the refresh): tried again later while
  *   signed in (the refresh itself may have got no reply); a session refused for good signs out;
@@ -57,8 +57,12 @@ export interface SyncEngineDeps {
 type PushOutcome = 'done' | 'unreachable' | 'server' | 'auth' | 'forbidden';
 type PushStep = 'next' | Exclude<PushOutcome, 'done'>;
 
-/** Statuses of a gateway in front of the server that is restarting or overloaded. */
-const gatewayStatuses = new Set([502, 503, 504]);
+/**
+ * Replies that say nothing about the op, only that the server cannot take it now: its gateway
+ * while it restarts or is overloaded (502, 503, 504), a request that reached it more slowly than
+ * it waits for one (408, a poor network), too many requests (429).
+ */
+const unreachableStatuses = new Set([408, 429, 502, 503, 504]);
 
 /**
  * Keeps the local database and the server in step: pushes the queued ops one by one in queue
@@ -92,6 +96,8 @@ export class SyncEngine extends Observable {
   private _retries = 0;
   /** Whether the running cycle got anything through (an op accepted). */
   private _progressed = false;
+  /** How long the server asked the running cycle to wait before the next (its `Retry-After`). */
+  private _retryAfterMs: number | undefined;
   private _networkUp = true;
   private _runningCycle: Promise<void> | undefined;
   private _isOffline = false;
@@ -216,6 +222,7 @@ export class SyncEngine extends Observable {
     let succeeded = false;
     let outcome: PushOutcome = 'done';
     this._progressed = false;
+    this._retryAfterMs = undefined;
     try {
       const file = this._store.fileName();
       outcome = await this._push(file);
@@ -228,7 +235,10 @@ export class SyncEngine extends Observable {
       }
     } catch (error) {
       // Every failure ends the cycle and is left to the next one; no reply means offline.
-      if (error instanceof ApiException && error.statusCode === undefined) this._isOffline = true;
+      if (error instanceof ApiException) {
+        if (error.statusCode === undefined) this._isOffline = true;
+        this._retryAfterMs = error.retryAfterMs;
+      }
     } finally {
       await this._refreshCounts();
       this._runningCycle = undefined;
@@ -246,13 +256,17 @@ export class SyncEngine extends Observable {
 
   /**
    * After a failed cycle, while ops wait and the network is up: try again, later each time a
-   * cycle gets nothing through; soon (as after a nudge) when it got some ops through.
+   * cycle gets nothing through; soon (as after a nudge) when it got some ops through; never
+   * sooner than the server asked, within the bounds of the waits.
    */
   private _scheduleRetry(): void {
     if (this._pendingCount === 0 || !this._networkUp || !this._signedIn()) return;
     const base = this._progressed ? debounceMs : Math.min(lastRetryMs, firstRetryMs * 2 ** this._retries);
     if (!this._progressed) this._retries++;
-    const delay = base * (0.75 + this._random() * 0.5);
+    let delay = base * (0.75 + this._random() * 0.5);
+    if (this._retryAfterMs !== undefined) {
+      delay = Math.max(delay, Math.min(lastRetryMs, Math.max(firstRetryMs, this._retryAfterMs)));
+    }
     this._cancelRetry();
     this._retryTimer = this._timers.setTimeout(() => {
       this._retryTimer = undefined;
@@ -336,7 +350,10 @@ export class SyncEngine extends Observable {
       this._isOffline = true;
       return 'unreachable';
     }
-    if (gatewayStatuses.has(status)) return 'unreachable';
+    if (unreachableStatuses.has(status)) {
+      this._retryAfterMs = error.retryAfterMs;
+      return 'unreachable';
+    }
     if (status === 401) return 'auth';
     if (status === 403) return 'forbidden';
     if (status === 404 && (op.kind === 'delete' || op.kind === 'restore')) {

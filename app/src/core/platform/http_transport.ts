@@ -10,6 +10,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: Uint8Array;
+  /** The reply's headers, names in lower case (those the caller may read). */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -46,7 +48,8 @@ export class FetchHttpTransport implements HttpTransport {
         cache: 'no-store',
       });
       rearm();
-      return { status: response.status, body: await readBody(response, rearm) };
+      const headers = Object.fromEntries(response.headers.entries());
+      return { status: response.status, headers, body: await readBody(response, rearm) };
     } finally {
       clearTimeout(timer);
     }
