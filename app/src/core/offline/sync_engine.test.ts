@@ -2,7 +2,7 @@ import { ok, refuse, type ScriptedReply } from '@test/offline/scripted_server';
 import { type SyncFixture, syncFixture } from '@test/offline/sync_fixture';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordRow } from './record_row';
-import { debounceMs, periodicNudgeMs } from './sync_engine';
+import { debounceMs, firstSyncWaitMs, periodicNudgeMs } from './sync_engine';
 
 const debsh = 'notebooks/debsh';
 const income = 'administration/income';
@@ -85,6 +85,41 @@ describe('nudge and sync', () => {
     expect(f.server.requests).toHaveLength(1);
     expect(f.server.requests[0].query).toEqual({});
     expect(f.engine.lastSync).toBeInstanceOf(Date);
+  });
+
+  it('ensureFirstSync waits at most a few seconds; the cycle goes on, joined without one more', async () => {
+    await setup();
+    const pull = held(ok({ server_time: 'c1' }));
+    f.server.on('GET sync/pull/', [pull.reply]);
+    let waited = false;
+    const first = f.engine.ensureFirstSync().then(() => {
+      waited = true;
+    });
+    await until(() => f.server.requests.length === 1);
+    expect(f.timers.waiting()).toEqual([firstSyncWaitMs]);
+    f.timers.fireTimeouts();
+    await first;
+    expect([waited, f.engine.isSyncing]).toEqual([true, true]);
+    const second = f.engine.ensureFirstSync();
+    await until(() => f.timers.waiting().length === 1);
+    pull.release();
+    await second;
+    await until(() => !f.engine.isSyncing);
+    expect(await f.store.stateValue('cursor')).toBe('c1');
+    expect(f.engine.lastSync).toBeInstanceOf(Date);
+    expect(f.server.requests).toHaveLength(1);
+    expect(f.timers.waiting()).toEqual([]);
+  });
+
+  it('ensureFirstSync does not wait while the network is known to be down', async () => {
+    await setup();
+    f.connectivity.set(false);
+    f.engine.init();
+    await until(() => f.engine.isOffline);
+    f.timers.timeouts.clear();
+    await f.engine.ensureFirstSync();
+    expect(f.server.requests).toEqual([]);
+    expect(f.timers.waiting()).toEqual([]);
   });
 
   it('init follows connectivity, the foreground, the tokens and a 300 s timer, once', async () => {

@@ -18,6 +18,12 @@ export const periodicNudgeMs = 300_000;
 /** The first retry after a failed cycle; each next one waits twice as long, up to the last. */
 export const firstRetryMs = 2_000;
 export const lastRetryMs = 60_000;
+/**
+ * The longest a screen waits for the first sync before it shows what is stored: on a poor network
+ * a cycle can take minutes (every request may use the transport's whole time limit). The cycle
+ * goes on meanwhile, and screens reload when it ends.
+ */
+export const firstSyncWaitMs = 5_000;
 /** Records read again after a pull skipped them, at most per cycle. */
 const refetchesPerCycle = 100;
 /**
@@ -194,9 +200,21 @@ export class SyncEngine extends Observable {
     return cycle;
   }
 
-  /** Waits for one complete sync when none has happened yet on this database. */
+  /**
+   * While no sync has completed yet on this database: starts one (or joins the running one) and
+   * waits for it, at most `firstSyncWaitMs`; not at all while the network is known to be down.
+   */
   async ensureFirstSync(): Promise<void> {
-    if ((await this._store.stateValue(cursorKey)) === undefined) await this.sync();
+    if (!this._signedIn() || !this._networkUp) return;
+    if ((await this._store.stateValue(cursorKey)) !== undefined) return;
+    // Joining does not ask for one more cycle: every screen of the first start calls this.
+    const cycle = this._runningCycle ?? this.sync();
+    let timer: unknown;
+    const waited = new Promise<void>((resolve) => {
+      timer = this._timers.setTimeout(resolve, firstSyncWaitMs);
+    });
+    await Promise.race([cycle, waited]);
+    this._timers.clearTimeout(timer);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
