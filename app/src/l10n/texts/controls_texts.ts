@@ -20,6 +20,8 @@ export interface ControlsTexts {
   deleteConfirmMessage: string;
   deleteConfirmCancel: string;
   deleteConfirmDelete: string;
+  /** What a screen reader calls the region of the floating messages. */
+  toastRegionLabel: string;
 }
 
 export const controlsTextsAr: ControlsTexts = {
@@ -43,6 +45,7 @@ export const controlsTextsAr: ControlsTexts = {
   deleteConfirmMessage: 'سيُنقل إلى الأرشيف ويمكنك استعادته في أي وقت من معلوماتك الشخصية.',
   deleteConfirmCancel: 'إلغاء',
   deleteConfirmDelete: 'حذف',
+  toastRegionLabel: 'الإشعارات',
 };
 
 export const controlsTextsFr: ControlsTexts = {
@@ -67,4 +70,5 @@ export const controlsTextsFr: ControlsTexts = {
     'Il sera déplacé vers les archives et vous pourrez le restaurer à tout moment depuis vos informations personnelles.',
   deleteConfirmCancel: 'Annuler',
   deleteConfirmDelete: 'Supprimer',
+  toastRegionLabel: 'Notifications',
 };

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AssetIcon } from '@/core/ui/asset_icon';
+import { useToastClearance } from '@/core/ui/toast_clearance';
 import { ManagerHeader } from '@/features/manager/widgets/manager_header';
 import './notebook_page.css';
 
@@ -16,12 +17,19 @@ export interface NotebookScaffoldProps {
 
 /** The frame of every notebook screen: the centred header, the body, the floating add button. */
 export function NotebookScaffold({ title, onBack, onMenu, trailing, add, children }: NotebookScaffoldProps) {
+  const keepClear = useToastClearance<HTMLButtonElement>();
   return (
     <div className="notebook-page">
       <ManagerHeader title={title} centered onBack={onBack} onMenu={onMenu} trailing={trailing} />
       <main className="notebook-page__body">{children}</main>
       {add && (
-        <button type="button" className="notebook-page__add" aria-label={add.label} onClick={add.onTap}>
+        <button
+          type="button"
+          ref={keepClear}
+          className="notebook-page__add"
+          aria-label={add.label}
+          onClick={add.onTap}
+        >
           <AssetIcon path="assets/add.svg" size="xl" />
         </button>
       )}

@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
+import { useToastClearance } from '@/core/ui/toast_clearance';
 import { ShellSpinner } from '@/core/widgets/shell_spinner';
 
 /** Under the list while records are selected: close, their number, and the PDF export. */
@@ -15,8 +16,9 @@ export function NotebookSelectionBar({
   exporting: boolean;
 }) {
   const l = useAppLocalizations();
+  const keepClear = useToastClearance<HTMLDivElement>();
   return (
-    <div className="notebook-page__selection-bar">
+    <div className="notebook-page__selection-bar" ref={keepClear}>
       <button
         type="button"
         className="notebook-page__icon-button"

@@ -1,4 +1,5 @@
 import { lazyModule } from '../lazy/lazy_module';
+import { ToastClearance } from './toast_clearance';
 
 export type ToastKind = 'error' | 'success' | 'info';
 
@@ -8,11 +9,20 @@ export const toastLibrary = lazyModule(() => import('./toast_library'));
 /**
  * A floating transient message: red for a refused action, green for a completed one, blue for
  * information. Shown at once when the library is there; a message asked for before it arrives
- * is shown as soon as it does.
+ * is shown as soon as it does. The message takes the direction of its own first strong letter:
+ * the server's Arabic connection message reads right to left in the French interface too.
  */
 export function showToast(message: string, kind: ToastKind): void {
-  const show = ({ toast }: typeof import('./toast_library')) =>
-    toast(message, { className: `toast toast--${kind}`, duration: 4000 });
+  const show = ({ toast }: typeof import('./toast_library')) => {
+    // What it must stay clear of may have moved since it was last measured.
+    ToastClearance.instance.measure();
+    toast(
+      <div className="toast__message" dir="auto">
+        {message}
+      </div>,
+      { className: `toast toast--${kind}`, duration: 4000 },
+    );
+  };
   const library = toastLibrary.loaded;
   if (library) show(library);
   else void toastLibrary.load().then(show);
