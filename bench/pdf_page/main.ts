@@ -1,14 +1,8 @@
-// The page the PDF benchmark drives in Chromium: the app's own PDF code building the debsh table,
-// timed from the page. The fonts come from the app's assets, as when a user exports.
-import {
-  boldFontAsset,
-  httpAssetLoader,
-  NotebookPdf,
-  regularFontAsset,
-} from '../../app/src/core/pdf/notebook_pdf';
-import { buildNotebookPdf } from '../../app/src/core/pdf/notebook_pdf_documents';
-import { PdfFont, TextShaper } from '../../app/src/core/pdf/text_shaper';
-import { RecordingShareSheet } from '../../app/src/core/platform/share_sheet';
+// The page the PDF benchmark drives in Chromium, built like the app: the screens' own entry to the
+// PDF export (`core/pdf/lazy_notebook_pdf`) sharing the debsh table into a recording share sheet.
+// The page starts as a notebook screen that can export does; the bench then "taps" the export.
+import * as pdf from '@/core/pdf/lazy_notebook_pdf';
+import { RecordingShareSheet, shareSheet } from '@/core/platform/share_sheet';
 
 const headers = ['التفاصيل', 'التاريخ', 'المبلغ المستحق', 'الدين', 'مجموع التكاليف'];
 const title = 'دفتر التسجيل والحساب';
@@ -25,21 +19,32 @@ function rows(count: number): string[][] {
   ]);
 }
 
-const load = httpAssetLoader();
-const fonts = Promise.all([load(regularFontAsset), load(boldFontAsset)]);
+const sheet = new RecordingShareSheet();
+shareSheet.instance = sheet;
+
+// What a notebook screen that can export does when it shows (when the PDF code offers it).
+const preload = (pdf as Record<string, unknown>).preloadPdfExport;
+if (typeof preload === 'function') preload();
 
 declare global {
   interface Window {
-    pdfBench: Record<string, (count: number) => Promise<{ ms: number; bytes: number; pages?: number }>>;
+    pdfBench: {
+      selectRows(count: number): void;
+      exportTable(): Promise<number>;
+      lastFile(): { bytes: number; pages: number };
+    };
   }
 }
 
+let table: string[][] = [];
+
 window.pdfBench = {
-  /** Everything a tap on "PDF" does: font loading, shaping, layout, writing, handing to the sheet. */
-  async endToEnd(count) {
-    const sheet = new RecordingShareSheet();
-    const pdf = new NotebookPdf(load, () => sheet);
-    const table = rows(count);
+  /** The rows as the screen has them once the user selected them. */
+  selectRows(count) {
+    table = rows(count);
+  },
+  /** Everything a tap on the export does, up to the file handed to the share sheet. */
+  async exportTable() {
     const start = performance.now();
     await pdf.shareNotebookPdf({
       companyName: 'شركة الذهب',
@@ -48,24 +53,12 @@ window.pdfBench = {
       rows: table,
       title,
     });
-    return { ms: performance.now() - start, bytes: sheet.shared[0].bytes.length };
+    return performance.now() - start;
   },
-  /** The document alone, fonts already read. */
-  async build(count) {
-    const [regular, bold] = await fonts;
-    const table = rows(count);
-    const start = performance.now();
-    const assets = { regular: new PdfFont('regular', regular), bold: new PdfFont('bold', bold) };
-    const bytes = await buildNotebookPdf(new TextShaper(), assets, {
-      companyName: 'شركة الذهب',
-      headers,
-      rows: table,
-      title,
-      today: '2025/03/07',
-    });
-    const ms = performance.now() - start;
+  lastFile() {
+    const bytes = sheet.shared[sheet.shared.length - 1].bytes;
     const pages = new TextDecoder('latin1').decode(bytes).match(/\/Type \/Page\b/g)?.length ?? 0;
-    return { ms, bytes: bytes.length, pages };
+    return { bytes: bytes.length, pages };
   },
 };
 document.title = 'ready';

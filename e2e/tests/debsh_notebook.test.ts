@@ -18,10 +18,12 @@ import {
   openNewDebshForm,
   register,
   showInProgress,
+  waitForShell,
 } from './app_steps.js';
 
 // The debsh notebook of one manager's phone: a record made offline waits, reaches the server once
-// the phone is online, is edited; another is archived; two are exported as a PDF table.
+// the phone is online, is edited; another is archived; two are exported as a PDF table, and one
+// again with the network cut.
 
 const manager: Account = { phone: '22300003', name: 'مدير الدفتر', passcode: '5172' };
 const company = 'رافان التصدير';
@@ -182,5 +184,28 @@ describe('debsh notebook', () => {
       expect(text).toContain(expected);
     }
     expect(text).not.toContain(extra.details);
+  });
+
+  it('exports with the network cut after a reload: the PDF worker, its WebAssembly and fonts come from the offline copy', async () => {
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await waitForShell(page);
+      await openDebshNotebook(page);
+      await showInProgress(page);
+      await card(morning.customer).getByRole('button').first().click({ button: 'right' });
+      await page.getByText(notebook.notebookSelectedCount(1)).waitFor();
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 60_000 }),
+        page.getByRole('button', { name: pdf.pdfExportLabel }).click(),
+      ]);
+      const file = join(downloads, `offline_${download.suggestedFilename()}`);
+      await download.saveAs(file);
+      const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+      expect(text).toContain(morning.details);
+      expect(text).not.toContain(evening.details);
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });

@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpTransport } from '../platform/http_transport';
 import { RecordingShareSheet } from '../platform/share_sheet';
-import { boldFontAsset, httpAssetLoader, NotebookPdf, regularFontAsset } from './notebook_pdf';
+import type { CallWorker } from '../platform/worker_calls';
+import { NotebookPdf, type ReceiptPdfRequest } from './notebook_pdf';
+import { boldFontAsset, httpAssetLoader, regularFontAsset } from './pdf_assets';
+import { PdfDocumentBuilder } from './pdf_document_builder';
+import { servePdfDocuments } from './pdf_worker_service';
+import { WorkerPdfDocuments } from './worker_pdf_documents';
 
 const dir = mkdtempSync(join(tmpdir(), 'notebook-pdf-'));
 const fontsOnDisk = async (path: string) =>
@@ -18,6 +23,7 @@ interface Word {
   xMin: number;
   xMax: number;
   yMin: number;
+  yMax: number;
 }
 
 let fileCount = 0;
@@ -37,8 +43,16 @@ function words(file: string, page = 1): Word[] {
     encoding: 'utf8',
   });
   return [
-    ...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g),
-  ].map((m) => ({ xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), text: logical(m[4]) }));
+    ...html.matchAll(
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+    ),
+  ].map((m) => ({
+    xMin: Number(m[1]),
+    yMin: Number(m[2]),
+    xMax: Number(m[3]),
+    yMax: Number(m[4]),
+    text: logical(m[5]),
+  }));
 }
 
 // Word boxes come in visual order: an Arabic word reads from its last character.
@@ -61,12 +75,63 @@ function word(list: Word[], value: string): Word {
 function fixture(loadAsset = fontsOnDisk) {
   const sheet = new RecordingShareSheet();
   const pdf = new NotebookPdf(
-    loadAsset,
+    new PdfDocumentBuilder(loadAsset),
     () => sheet,
     () => new Date(2025, 2, 7, 23, 30),
   );
   return { sheet, pdf };
 }
+
+const arabicLetters = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوي';
+const latinLetters = 'abcdefghijklmnopqrstuvwxyz';
+
+/** `count` different words: `stem` and two letters. */
+function distinctWords(count: number, stem: string, letters: string): string[] {
+  const n = letters.length;
+  return Array.from({ length: count }, (_, i) => `${stem}${letters[i % n]}${letters[Math.floor(i / n) % n]}`);
+}
+
+/** Every word starting with `stem` on every page, and the lowest edge any word reaches. */
+function wordsOnAllPages(file: string, stem: string) {
+  const found: string[] = [];
+  let lowest = 0;
+  const pages = pageCount(file);
+  for (let page = 1; page <= pages; page++) {
+    const list = words(file, page);
+    lowest = Math.max(lowest, ...list.map((w) => w.yMax));
+    found.push(...list.filter((w) => w.text.startsWith(stem)).map((w) => w.text));
+  }
+  return { pages, found, lowest };
+}
+
+const arabicReceipt: ReceiptPdfRequest = {
+  companyName: 'شركة الذهب',
+  dateLabel: 'التاريخ',
+  dateText: '2025/03/05',
+  rows: [
+    ['الزبون', 'محمد'],
+    ['عدد الزكب', '3'],
+  ],
+  fileName: 'receipt.pdf',
+  reference: 'R-12',
+  referenceLabel: 'المرجع',
+  authorLine: 'حُفظ بواسطة المدير',
+  authorPhone: '+222 4455',
+  title: 'إيصال',
+};
+
+const frenchReceipt: ReceiptPdfRequest = {
+  companyName: 'Or du Nord',
+  dateLabel: 'Date',
+  dateText: '2025/03/05',
+  rows: [['Client', 'Sidi']],
+  fileName: 'recu.pdf',
+  reference: 'R-12',
+  referenceLabel: 'Référence',
+  authorLine: 'Enregistré par Directeur',
+  authorPhone: '',
+  title: 'Reçu',
+};
 
 const arabicHeaders = ['التفاصيل', 'التاريخ', 'المبلغ المستحق', 'الدين', 'مجموع التكاليف'];
 const frenchHeaders = ['Détails', 'Date', 'Montant dû', 'Dette', 'Total des coûts'];
@@ -233,6 +298,45 @@ describe('shareNotebookPdf', () => {
     for (const w of cellWords) expect(w.xMin).toBeGreaterThan(date.xMax);
   });
 
+  it.each([
+    ['Arabic', arabicHeaders, 'كلمة', arabicLetters, 'التفاصيل'],
+    ['French', frenchHeaders, 'mot', latinLetters, 'Détails'],
+  ])(
+    'flows a row taller than a page onto the next pages, header row repeated, no word lost (%s)',
+    async (_, headers, stem, letters, firstHeader) => {
+      const { sheet, pdf } = fixture();
+      const long = distinctWords(400, stem, letters);
+      await pdf.shareNotebookPdf({
+        companyName: 'شركة الذهب',
+        fileName: 'x.pdf',
+        headers,
+        rows: [
+          ['قبله', '2025/03/04', '1', '1', '1'],
+          [long.join(' '), '2025/03/05', '117.5', '100', '107.5'],
+          ['بعده', '2025/03/06', '2', '2', '2'],
+        ],
+        title: 'T',
+      });
+      const file = save(sheet.shared[0].bytes);
+      const { pages, found, lowest } = wordsOnAllPages(file, stem);
+      expect(pages).toBeGreaterThan(1);
+      expect(found.sort()).toEqual([...long].sort());
+      expect(lowest).toBeLessThanOrEqual(841.89 - 56.69 + 1);
+      // On every page the header row stands above the first line of the table's body.
+      const headerWords = new Set(headers.flatMap((h) => h.split(' ')));
+      for (let page = 1; page <= pages; page++) {
+        const list = words(file, page);
+        const header = word(list, firstHeader);
+        const body = list.filter((w) => w.yMin > header.yMin && !headerWords.has(w.text));
+        expect(body.length).toBeGreaterThan(0);
+        const headerBottom = Math.max(...list.filter((w) => headerWords.has(w.text)).map((w) => w.yMax));
+        expect(headerBottom).toBeLessThan(Math.min(...body.map((w) => w.yMin)));
+      }
+      expect(text(file, 1)).toContain('قبله');
+      expect(text(file, pages)).toContain('بعده');
+    },
+  );
+
   it('propagates a failure to load the fonts and shares nothing', async () => {
     const { sheet, pdf } = fixture(async (path) => {
       if (path === boldFontAsset) throw new Error('asset missing');
@@ -246,25 +350,9 @@ describe('shareNotebookPdf', () => {
 });
 
 describe('shareReceiptPdf', () => {
-  const rows = [
-    ['الزبون', 'محمد'],
-    ['عدد الزكب', '3'],
-  ];
-
   async function receipt(companyName: string, authorPhone: string) {
     const { sheet, pdf } = fixture();
-    await pdf.shareReceiptPdf({
-      companyName,
-      dateLabel: 'التاريخ',
-      dateText: '2025/03/05',
-      rows,
-      fileName: 'receipt.pdf',
-      reference: 'R-12',
-      referenceLabel: 'المرجع',
-      authorLine: 'حُفظ بواسطة المدير',
-      authorPhone,
-      title: 'إيصال',
-    });
+    await pdf.shareReceiptPdf({ ...arabicReceipt, companyName, authorPhone });
     expect(sheet.shared[0].fileName).toBe('receipt.pdf');
     return save(sheet.shared[0].bytes);
   }
@@ -300,18 +388,7 @@ describe('shareReceiptPdf', () => {
 
   it('keeps the space after each colon between a French label and its value', async () => {
     const { sheet, pdf } = fixture();
-    await pdf.shareReceiptPdf({
-      companyName: 'Or du Nord',
-      dateLabel: 'Date',
-      dateText: '2025/03/05',
-      rows: [['Client', 'Sidi']],
-      fileName: 'recu.pdf',
-      reference: 'R-12',
-      referenceLabel: 'Référence',
-      authorLine: 'Enregistré par Directeur',
-      authorPhone: '',
-      title: 'Reçu',
-    });
+    await pdf.shareReceiptPdf(frenchReceipt);
     const list = words(save(sheet.shared[0].bytes));
     const [label, reference, dateLabel, date] = ['Référence:', 'R-12', 'Date:', '2025/03/05'].map((v) =>
       word(list, v),
@@ -331,6 +408,106 @@ describe('shareReceiptPdf', () => {
     expect(lines.slice(0, 2)).toEqual(['Tavrolin', 'إيصال']);
     expect(all).toContain('حُفظ بواسطة المدير');
     expect(all).not.toContain('—');
+  });
+});
+
+describe('shareReceiptPdf with more rows than one page holds', () => {
+  it('continues on a next page, keeping every word and the footer', async () => {
+    const { sheet, pdf } = fixture();
+    const note = distinctWords(300, 'كلمة', arabicLetters);
+    await pdf.shareReceiptPdf({
+      ...arabicReceipt,
+      rows: [
+        ['الزبون', 'محمد'],
+        ['ملاحظة', note.join(' ')],
+        ['الباقي', '12.5'],
+      ],
+    });
+    const file = save(sheet.shared[0].bytes);
+    const { pages, found, lowest } = wordsOnAllPages(file, 'كلمة');
+    expect(pages).toBeGreaterThan(1);
+    expect(found.sort()).toEqual([...note].sort());
+    expect(lowest).toBeLessThanOrEqual(595.28 - 28 + 1);
+    const last = text(file, pages);
+    expect(last).toContain('الباقي');
+    expect(last).toMatch(/حُفظ بواسطة المدير\s+—\s+\+222 4455/);
+  });
+});
+
+describe('PdfDocumentBuilder', () => {
+  it('reads the fonts once for all its documents, and again after a failed read', async () => {
+    const asked: string[] = [];
+    let reachable = false;
+    const builder = new PdfDocumentBuilder(async (path) => {
+      asked.push(path);
+      if (!reachable) throw new Error('offline');
+      return fontsOnDisk(path);
+    });
+    await expect(builder.prepare()).rejects.toThrow('offline');
+    reachable = true;
+    await builder.prepare();
+    const content = { companyName: '', headers: ['a'], rows: [['b']], title: 'T', today: '2025/03/07' };
+    await builder.notebook(content);
+    await builder.notebook(content);
+    expect(asked.sort()).toEqual([boldFontAsset, boldFontAsset, regularFontAsset, regularFontAsset]);
+  });
+});
+
+describe('documents built in the PDF worker', () => {
+  /** The two ends of a worker: the page's `CallWorker` and the worker's own side. */
+  function channel(loadAsset = fontsOnDisk) {
+    const { port1, port2 } = new MessageChannel();
+    servePdfDocuments(port2, async () => new PdfDocumentBuilder(loadAsset));
+    const worker = Object.assign(port1, { onerror: null, terminate: () => port1.close() }) as CallWorker;
+    const sheet = new RecordingShareSheet();
+    const pdf = new NotebookPdf(
+      new WorkerPdfDocuments(() => worker),
+      () => sheet,
+      () => new Date(2025, 2, 7),
+    );
+    return { pdf, sheet, close: () => port1.close() };
+  }
+
+  it('shares the bytes the worker built from the texts sent to it', async () => {
+    const { pdf, sheet, close } = channel();
+    try {
+      await pdf.shareNotebookPdf({
+        companyName: '',
+        fileName: 'debsh_1.pdf',
+        headers: arabicHeaders,
+        rows: [['لا إله إلا الله', '2025/03/05', '117.5', '100', '107.5']],
+        title: 'دفتر التسجيل والحساب',
+      });
+      await pdf.shareReceiptPdf(frenchReceipt);
+    } finally {
+      close();
+    }
+    expect(sheet.shared.map((f) => f.fileName)).toEqual(['debsh_1.pdf', 'recu.pdf']);
+    const table = text(save(sheet.shared[0].bytes));
+    for (const expected of ['دفتر التسجيل والحساب', '2025/03/07', 'لا إله إلا الله', '117.5']) {
+      expect(table).toContain(expected);
+    }
+    expect(text(save(sheet.shared[1].bytes))).toContain('Sidi');
+  });
+
+  it('rejects with the failure the worker met and shares nothing', async () => {
+    const { pdf, sheet, close } = channel(async () => {
+      throw new Error('asset missing');
+    });
+    try {
+      await expect(
+        pdf.shareNotebookPdf({
+          companyName: '',
+          fileName: 'x.pdf',
+          headers: ['a'],
+          rows: [['b']],
+          title: 'T',
+        }),
+      ).rejects.toThrow('asset missing');
+    } finally {
+      close();
+    }
+    expect(sheet.shared).toHaveLength(0);
   });
 });
 

@@ -4,7 +4,9 @@ import {
   fitColumnWidths,
   layoutRow,
   lineHeight,
+  splitRow,
   type TableCell,
+  type TableRow,
   type TableStyle,
 } from './pdf_table';
 import { hexColor, type PdfPage, PdfWriter, type Rgb } from './pdf_writer';
@@ -47,8 +49,14 @@ const receiptBorder = hexColor('#E0E0E0');
 const headerFill = hexColor('#1976D2');
 const authorGrey = hexColor('#616161');
 
-const a4 = { width: 595.28, height: 841.89, margin: 56.69 };
-const a5 = { width: 419.53, height: 595.28, margin: 28 };
+interface PageFormat {
+  width: number;
+  height: number;
+  margin: number;
+}
+
+const a4: PageFormat = { width: 595.28, height: 841.89, margin: 56.69 };
+const a5: PageFormat = { width: 419.53, height: 595.28, margin: 28 };
 const tableHeaderSize = 12;
 
 /** A piece of text laid out on one line, ready to be placed. */
@@ -60,16 +68,81 @@ interface Piece {
   width: number;
 }
 
-/** Draws top to bottom on one page, keeping the vertical position. */
+/** Draws top to bottom, keeping the vertical position, onto as many pages as the content needs. */
 class Flow {
+  page: PdfPage;
   y: number;
+  readonly margin: number;
 
   constructor(
-    readonly page: PdfPage,
+    private readonly _writer: PdfWriter,
+    private readonly _format: PageFormat,
     readonly shaper: TextShaper,
-    readonly margin: number,
   ) {
-    this.y = margin;
+    this.margin = _format.margin;
+    this.page = _writer.addPage(_format.width, _format.height);
+    this.y = this.margin;
+  }
+
+  /** Where content must end on every page. */
+  get bottom(): number {
+    return this._format.height - this.margin;
+  }
+
+  newPage(): void {
+    this.page = this._writer.addPage(this._format.width, this._format.height);
+    this.y = this.margin;
+  }
+
+  /** Starts a new page unless `height` more points fit on this one. */
+  keep(height: number): void {
+    if (this.y + height > this.bottom) this.newPage();
+  }
+
+  /**
+   * Table rows down the pages, `header` (if any) at the top of every page the table is on. A row
+   * that does not fit goes whole to the next page when a page can hold it; a taller row is cut
+   * between its lines, its rest continuing on the next pages, so that no text is lost.
+   */
+  table(rows: TableRow[], widths: number[], style: TableStyle, header?: TableRow): void {
+    const headerHeight = header?.height ?? 0;
+    const pageRoom = this.bottom - this.margin - headerHeight;
+    const drawHeader = () => {
+      if (!header) return;
+      drawRow(this.page, header, widths, style, this.margin, this.y);
+      this.space(header.height);
+    };
+    const continueOnNewPage = () => {
+      this.newPage();
+      drawHeader();
+    };
+    const first = rows[0];
+    if (first && first.height <= pageRoom && this.y + headerHeight + first.height > this.bottom)
+      this.newPage();
+    drawHeader();
+    for (const whole of rows) {
+      let row = whole;
+      // A hundredth of a point of rounding is not a reason to cut a row.
+      while (this.y + row.height > this.bottom + 0.01) {
+        const freshPage = this.y <= this.margin + headerHeight;
+        if (row.height <= pageRoom && !freshPage) {
+          continueOnNewPage();
+          continue;
+        }
+        const parts = splitRow(row, this.bottom - this.y, style);
+        if (!parts) {
+          // Not one line fits even on a fresh page: nothing smaller to give it.
+          if (freshPage) break;
+          continueOnNewPage();
+          continue;
+        }
+        drawRow(this.page, parts[0], widths, style, this.margin, this.y);
+        continueOnNewPage();
+        row = parts[1];
+      }
+      drawRow(this.page, row, widths, style, this.margin, this.y);
+      this.space(row.height);
+    }
   }
 
   get contentWidth(): number {
@@ -140,8 +213,7 @@ export function buildNotebookPdf(
   content: NotebookPdfContent,
 ): Promise<Uint8Array> {
   const writer = new PdfWriter();
-  const newPage = () => new Flow(writer.addPage(a4.width, a4.height), shaper, a4.margin);
-  let flow = newPage();
+  const flow = new Flow(writer, a4, shaper);
 
   flow.logo(assets);
   const company = content.companyName.trim();
@@ -166,35 +238,22 @@ export function buildNotebookPdf(
   const style: TableStyle = { padding: 5, borderColor: notebookBorder, borderWidth: 1 };
   const widths = fitColumnWidths(shaper, [headerCells, ...bodyCells], flow.contentWidth, style.padding);
   const header = layoutRow(shaper, headerCells, widths, style, headerFill);
-  const bottom = a4.height - a4.margin;
-
   const rows = bodyCells.map((cells) => layoutRow(shaper, cells, widths, style));
-  if (rows.length > 0 && flow.y + header.height + rows[0].height > bottom) flow = newPage();
-  drawRow(flow.page, header, widths, style, flow.margin, flow.y);
-  flow.space(header.height);
-  let rowsOnPage = 0;
-  for (const row of rows) {
-    if (rowsOnPage > 0 && flow.y + row.height > bottom) {
-      flow = newPage();
-      drawRow(flow.page, header, widths, style, flow.margin, flow.y);
-      flow.space(header.height);
-      rowsOnPage = 0;
-    }
-    drawRow(flow.page, row, widths, style, flow.margin, flow.y);
-    flow.space(row.height);
-    rowsOnPage++;
-  }
+  flow.table(rows, widths, style, header);
   return writer.save();
 }
 
-/** The one-page A5 receipt: label and value rows, the label in the wider right column. */
+/**
+ * The A5 receipt: label and value rows, the label in the wider right column. It is one page unless
+ * its rows do not fit on one: they then continue on the next page rather than run past the edge.
+ */
 export function buildReceiptPdf(
   shaper: TextShaper,
   assets: PdfAssets,
   content: ReceiptPdfContent,
 ): Promise<Uint8Array> {
   const writer = new PdfWriter();
-  const flow = new Flow(writer.addPage(a5.width, a5.height), shaper, a5.margin);
+  const flow = new Flow(writer, a5, shaper);
   const right = a5.width - a5.margin;
 
   flow.logo(assets);
@@ -227,8 +286,8 @@ export function buildReceiptPdf(
 
   const style: TableStyle = { padding: 6, borderColor: receiptBorder, borderWidth: 1 };
   const widths = [(flow.contentWidth * 1) / 2.3, (flow.contentWidth * 1.3) / 2.3];
-  for (const [label = '', value = ''] of content.rows) {
-    const row = layoutRow(
+  const rows = content.rows.map(([label = '', value = '']) =>
+    layoutRow(
       shaper,
       [
         { text: value, font: assets.bold, size: 11, color: black },
@@ -236,15 +295,15 @@ export function buildReceiptPdf(
       ],
       widths,
       style,
-    );
-    drawRow(flow.page, row, widths, style, flow.margin, flow.y);
-    flow.space(row.height);
-  }
+    ),
+  );
+  flow.table(rows, widths, style);
 
+  const author = flow.piece(content.authorLine, assets.regular, 10, authorGrey);
+  flow.keep(14 + 0.5 + 4 + lineHeight(assets.regular, 10));
   flow.space(14);
   flow.divider(receiptBorder, 0.5);
   flow.space(4);
-  const author = flow.piece(content.authorLine, assets.regular, 10, authorGrey);
   const footer = [{ piece: author, x: right - author.width }];
   const phone = content.authorPhone.trim();
   if (phone) {

@@ -12,6 +12,8 @@ export interface TableRow {
   cells: Array<{ cell: TableCell; lines: TextLine[] }>;
   height: number;
   fill?: Rgb;
+  /** Lines from the top of the cells rather than centred: the parts of a row split over pages. */
+  fromTop?: boolean;
 }
 
 export interface TableStyle {
@@ -74,6 +76,34 @@ export function layoutRow(
   return { cells: laid, height: height + 2 * style.padding, fill };
 }
 
+/**
+ * A row taller than the room left, cut between lines: the lines of each cell that fit in `height`,
+ * and the rest; undefined when not one line fits.
+ */
+export function splitRow(row: TableRow, height: number, style: TableStyle): [TableRow, TableRow] | undefined {
+  const room = height - 2 * style.padding;
+  let headHeight = 0;
+  let restHeight = 0;
+  const head: TableRow['cells'] = [];
+  const rest: TableRow['cells'] = [];
+  for (const { cell, lines } of row.cells) {
+    const step = lineHeight(cell.font, cell.size);
+    const count = Math.min(lines.length, Math.floor(room / step + 1e-9));
+    head.push({ cell, lines: lines.slice(0, count) });
+    rest.push({ cell, lines: lines.slice(count) });
+    headHeight = Math.max(headHeight, count * step);
+    restHeight = Math.max(restHeight, (lines.length - count) * step);
+  }
+  if (headHeight === 0) return undefined;
+  const part = (cells: TableRow['cells'], linesHeight: number): TableRow => ({
+    cells,
+    height: linesHeight + 2 * style.padding,
+    fill: row.fill,
+    fromTop: true,
+  });
+  return [part(head, headHeight), part(rest, restHeight)];
+}
+
 /** Draws a row with its top-left corner at (x, y): text right-aligned and vertically centred. */
 export function drawRow(
   page: PdfPage,
@@ -88,7 +118,7 @@ export function drawRow(
     const width = widths[i];
     if (row.fill) page.fillRect(left, y, width, row.height, row.fill);
     const step = lineHeight(cell.font, cell.size);
-    let top = y + (row.height - lines.length * step) / 2;
+    let top = row.fromTop ? y + style.padding : y + (row.height - lines.length * step) / 2;
     for (const line of lines) {
       page.text(
         line,

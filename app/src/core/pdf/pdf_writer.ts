@@ -1,4 +1,5 @@
 import { deflate } from '../platform/deflate';
+import { concatBytes } from '../utils/bytes';
 import type { PdfFont, TextLine } from './text_shaper';
 
 /** An RGB colour, each channel 0–255. */
@@ -280,13 +281,7 @@ function serialize(objects: Array<Array<string | Uint8Array>>, rootId: number): 
   for (const offset of offsets) xref.push(`${String(offset).padStart(10, '0')} 00000 n \n`);
   push(xref.join(''));
   push(`trailer\n<< /Size ${objects.length + 1} /Root ${rootId} 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`);
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 /** Bytes of a text made only of characters below 256 (PDF syntax is byte-oriented). */

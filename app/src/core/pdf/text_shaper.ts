@@ -95,9 +95,16 @@ export class TextShaper {
     return lines;
   }
 
-  /** Width of the widest line of `text`, unwrapped. */
+  /** Width of the widest line of `text`, unwrapped: the sum of its advances, without placing glyphs. */
   measure(text: string, font: PdfFont, size: number, direction: BaseDirection = 'auto'): number {
-    return Math.max(0, ...this.layout(text, font, size, undefined, direction).map((l) => l.width));
+    let widest = 0;
+    for (const paragraph of text.split(/\r\n|\r|\n/)) {
+      const { advances } = this._shape(paragraph, font, direction);
+      let width = 0;
+      for (let i = 0; i < advances.length; i++) width += advances[i];
+      widest = Math.max(widest, width);
+    }
+    return (widest * size) / font.ttf.unitsPerEm;
   }
 
   /** Width of the longest word, the narrowest a wrapped text can be. */

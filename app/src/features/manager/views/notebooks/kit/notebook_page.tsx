@@ -87,6 +87,7 @@ export function NotebookPage<T extends NotebookRecord>({
     now: services?.now ?? (() => new Date()),
     engine: services?.engine ?? SyncEngine.instance,
   }));
+  lazyPdf.usePdfExportPreload(d.selection !== undefined || d.recordExport !== undefined);
   const search = useNotebookSearch(s.pickRange);
   const records = useNotebookRecords(s.resource, {
     tabs: d.tabs,
