@@ -12,7 +12,7 @@ import { useScreenAction } from '@/core/ui/screen_action';
 import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import type { JsonObject } from '@/core/utils/json';
-import { CompanyApi } from '@/features/manager/data/company_api';
+import { CurrentUser } from '@/features/auth/data/current_user';
 import { NotebookSearchBar } from '@/features/manager/widgets/notebook_search_bar';
 import { NotebookCardList } from './notebook_card_list';
 import type {
@@ -79,7 +79,7 @@ export function NotebookPage<T extends NotebookRecord>({
   const act = useScreenAction();
   const [s] = useState<NotebookPageServices<T>>(() => ({
     resource: services?.resource ?? d.resource(),
-    readCompanyName: services?.readCompanyName ?? (() => CompanyApi.instance.getName()),
+    readCompanyName: services?.readCompanyName ?? (() => CurrentUser.instance.companyName()),
     shareNotebookPdf: services?.shareNotebookPdf ?? lazyPdf.shareNotebookPdf,
     shareReceiptPdf: services?.shareReceiptPdf ?? lazyPdf.shareReceiptPdf,
     openForm: services?.openForm ?? d.form,
