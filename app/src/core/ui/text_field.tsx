@@ -22,6 +22,7 @@ export interface TextFieldProps {
   ariaLabel?: string;
   /** A small mark after the label (the calculator of a computed field). */
   labelMark?: ReactNode;
+  /** A phone input shows the phone icon unless it is given another. */
   icon?: AppIconName;
   value: string;
   onChange: (text: string) => void;
@@ -85,7 +86,7 @@ export function TextField({
   label,
   ariaLabel,
   labelMark,
-  icon,
+  icon: givenIcon,
   value,
   onChange,
   input = 'text',
@@ -106,6 +107,7 @@ export function TextField({
   className,
 }: TextFieldProps) {
   const id = useId();
+  const icon = givenIcon ?? (input === 'phone' ? 'phone' : undefined);
   const classes = ['text-field__input', look === 'computed' ? 'text-field__input--computed' : '']
     .filter(Boolean)
     .join(' ');

@@ -20,7 +20,7 @@ export function showToast(message: string, kind: ToastKind): void {
       <div className="toast__message" dir="auto">
         {message}
       </div>,
-      { className: `toast toast--${kind}`, duration: 4000 },
+      { className: `toast--${kind}`, duration: 4000 },
     );
   };
   const library = toastLibrary.loaded;

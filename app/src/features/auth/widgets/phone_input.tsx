@@ -21,7 +21,6 @@ export function PhoneInput({
     <TextField
       className="phone-input"
       label={l10n.authPhoneLabel}
-      icon="phone"
       input="phone"
       placeholder={l10n.authPhoneHint}
       value={value}

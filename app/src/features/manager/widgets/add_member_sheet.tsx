@@ -71,7 +71,6 @@ export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
       </div>
       <TextField
         ariaLabel={l.personalInfoPhone}
-        icon="phone"
         input="phone"
         placeholder={l.teamPhoneHint}
         autoFocus
