@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { controlsTextsAr, controlsTextsFr } from '@/l10n/texts/controls_texts';
 import { loadLazyModules } from '../lazy/lazy_module';
 import { localeController } from '../locale/locale_controller';
@@ -12,6 +12,7 @@ import { ToastClearance } from './toast_clearance';
 beforeAll(loadLazyModules);
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   localeController.value = 'ar';
 });
@@ -44,6 +45,29 @@ describe('floating messages', () => {
     act(() => stack.remove(sheet));
     // A dialog stands in the middle: the bottom edge is free again.
     expect(toaster().dataset.yPosition).toBe('bottom');
+  });
+
+  it('leave four seconds after they were shown, also when a sheet made them move', async () => {
+    const stack = new OverlayStack();
+    render(<OverlayHost stack={stack} clearance={new ToastClearance(() => 740)} />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'Date'] });
+    showToast('Enregistré', 'success');
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Enregistré')).toBeTruthy();
+    let sheet = 0;
+    await act(async () => {
+      sheet = stack.add('sheet', () => null);
+      await vi.advanceTimersByTimeAsync(1500);
+    });
+    await act(async () => {
+      stack.remove(sheet);
+      await vi.advanceTimersByTimeAsync(1500);
+    });
+    expect(screen.getByText('Enregistré')).toBeTruthy();
+    // Past four seconds: dismissed, then taken away once its leaving has played.
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('Enregistré')).toBeNull();
   });
 
   it('name their region in the language in force and give each message its own direction', async () => {
