@@ -31,7 +31,13 @@ import { type SyncTexts, syncTextsAr, syncTextsFr } from '../../app/src/l10n/tex
 import { type TeamTexts, teamTextsAr, teamTextsFr } from '../../app/src/l10n/texts/team_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
 import { waitForShell } from './app_steps.js';
-import { currentPage, registerAccount, signIn } from './shells_support.js';
+import {
+  currentPage,
+  machinesPath,
+  refuseMachineCreates,
+  registerAccount,
+  signIn,
+} from './shells_support.js';
 
 // What a user meets in everyday use, in both languages: floating messages that never cover what is
 // tapped next, text that keeps its direction, Arabic-Indic digits and pasted numbers, the customer
@@ -271,16 +277,7 @@ describe.each(['ar', 'fr'] as const)('everyday use in %s', (lang) => {
   });
 
   it('isolates each pair of a refused change and lets a message read in its own direction', async () => {
-    // Every creation of a machine is refused as the server refuses a field it does not take.
-    await page.route('**/api/notebooks/machines/', (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({
-            status: 400,
-            contentType: 'application/json',
-            body: JSON.stringify({ success: false, data: { field: 'name' }, message: 'Invalid value: name' }),
-          })
-        : route.continue(),
-    );
+    await refuseMachineCreates(page);
     const refusedName = 'مكينة الوادي 2';
     await openTab(page, 'home');
     await currentPage(page).getByRole('button', { name: t.machines.machinesAdd }).click();
@@ -327,7 +324,7 @@ describe.each(['ar', 'fr'] as const)('everyday use in %s', (lang) => {
     await page.getByRole('dialog').getByRole('button', { name: t.sync.failedOpsDiscard }).click();
     await failed.getByText(t.sync.failedOpsEmpty).waitFor();
     await page.goBack();
-    await page.unroute('**/api/notebooks/machines/');
+    await page.unroute(machinesPath);
 
     // Without a connection the refusal is the Arabic connection message, right to left in French too.
     await context.setOffline(true);

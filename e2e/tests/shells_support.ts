@@ -111,3 +111,19 @@ export async function registerSupervisorInApp(
 export function currentPage(page: Page) {
   return page.locator('.AppNavigatorView-page[data-current="true"]');
 }
+
+/** Where the app creates machines. */
+export const machinesPath = '**/api/notebooks/machines/';
+
+/** Every creation of a machine is answered as the server answers a field it does not accept. */
+export async function refuseMachineCreates(page: Page): Promise<void> {
+  await page.route(machinesPath, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, data: { field: 'name' }, message: 'Invalid value: name' }),
+        })
+      : route.continue(),
+  );
+}
