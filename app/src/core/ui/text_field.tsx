@@ -3,7 +3,7 @@ import { keepDigits } from '../utils/ascii_digits';
 import { DecimalTextInputFormatter } from '../utils/decimal_input';
 import { localPhoneDigits, phoneLength } from '../utils/phone_number';
 import { AppIcon, type AppIconName } from './app_icons';
-import { inputLimits } from './input_limits';
+import { inputLimits, withinAmountBound } from './input_limits';
 import './text_field.css';
 
 /**
@@ -113,8 +113,14 @@ export function TextField({
     .join(' ');
   const filtered = (element: HTMLInputElement | HTMLTextAreaElement): string => {
     let text = element.value;
-    if (input === 'decimal' && element instanceof HTMLInputElement) text = decimal.apply(element);
-    else if (input === 'digits') text = keepDigits(text);
+    if (input === 'decimal' && element instanceof HTMLInputElement) {
+      text = decimal.apply(element);
+      // An amount past the server's bound is refused as typed, not cut to another amount.
+      if (!withinAmountBound(text)) {
+        element.value = value;
+        return value;
+      }
+    } else if (input === 'digits') text = keepDigits(text);
     else if (input === 'phone') text = localPhoneDigits(text);
     return text.slice(0, maxLength);
   };
