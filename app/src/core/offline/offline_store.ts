@@ -66,24 +66,6 @@ export class OfflineStore {
     await (await this._db.database()).run(putRecordSql, putRecordParams(row));
   }
 
-  async remove(collection: string, id: string): Promise<void> {
-    const row = await this.get(collection, id);
-    if (!row) return;
-    await (await this._db.database()).run('DELETE FROM records WHERE collection = ? AND id = ?', [
-      collection,
-      row.id,
-    ]);
-  }
-
-  async markClean(collection: string, id: string): Promise<void> {
-    const row = await this.get(collection, id);
-    if (!row) return;
-    await (await this._db.database()).run('UPDATE records SET dirty = 0 WHERE collection = ? AND id = ?', [
-      collection,
-      row.id,
-    ]);
-  }
-
   async stateValue(key: string): Promise<string | undefined> {
     const db = await this._db.database();
     const [row] = await db.all('SELECT value FROM sync_state WHERE key = ? LIMIT 1', [key]);
@@ -112,6 +94,15 @@ export class OfflineStore {
 
   async setStateJson(key: string, value: JsonObject): Promise<void> {
     await this.setStateValue(key, JSON.stringify(value));
+  }
+
+  /** Stores `value` under `key` only when nothing is stored there yet; returns what is stored now. */
+  async keepStateJson(key: string, value: JsonObject): Promise<JsonObject | undefined> {
+    await (await this._db.database()).run('INSERT OR IGNORE INTO sync_state(key, value) VALUES (?, ?)', [
+      key,
+      JSON.stringify(value),
+    ]);
+    return this.stateJson(key);
   }
 
   /** Runs one offline procedure: several changes in one transaction next to the data. */

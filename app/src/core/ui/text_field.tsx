@@ -8,10 +8,11 @@ import './text_field.css';
 
 /**
  * What a field takes: any text on one line or several, a decimal number (digits and one point,
- * the numeric keyboard), digits only, a local phone number (8 digits, left to right), or a search.
- * Number inputs turn Arabic-Indic digits into ASCII ones.
+ * the numeric keyboard), the same with a leading minus allowed, digits only, a local phone number
+ * (8 digits, left to right), or a search. Number inputs turn Arabic-Indic digits into ASCII ones.
  */
-export type TextFieldInput = 'text' | 'multiline' | 'decimal' | 'digits' | 'phone' | 'search';
+export type TextFieldInput =
+  'text' | 'multiline' | 'decimal' | 'signedDecimal' | 'digits' | 'phone' | 'search';
 
 /** `computed`: filled by the form itself (bold on a tinted background), still editable unless read-only. */
 export type TextFieldLook = 'plain' | 'computed';
@@ -50,12 +51,14 @@ export interface TextFieldProps {
 }
 
 const decimal = new DecimalTextInputFormatter(false);
+const signedDecimal = new DecimalTextInputFormatter(true);
 
 function defaultMaxLength(input: TextFieldInput): number {
   switch (input) {
     case 'multiline':
       return inputLimits.longText;
     case 'decimal':
+    case 'signedDecimal':
     case 'digits':
       return inputLimits.amount;
     case 'phone':
@@ -70,6 +73,7 @@ function defaultMaxLength(input: TextFieldInput): number {
 function keyboardOf(input: TextFieldInput): 'decimal' | 'numeric' | undefined {
   switch (input) {
     case 'decimal':
+    case 'signedDecimal':
       return 'decimal';
     case 'digits':
     case 'phone':
@@ -113,8 +117,8 @@ export function TextField({
     .join(' ');
   const filtered = (element: HTMLInputElement | HTMLTextAreaElement): string => {
     let text = element.value;
-    if (input === 'decimal' && element instanceof HTMLInputElement) {
-      text = decimal.apply(element);
+    if ((input === 'decimal' || input === 'signedDecimal') && element instanceof HTMLInputElement) {
+      text = (input === 'decimal' ? decimal : signedDecimal).apply(element);
       // An amount past the server's bound is refused as typed, not cut to another amount.
       if (!withinAmountBound(text)) {
         element.value = value;
