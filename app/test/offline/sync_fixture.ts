@@ -74,6 +74,7 @@ export async function syncFixture({ signedIn = true } = {}) {
     lifecycle,
     locks,
     engine,
+    deps,
     notebook,
     finance,
     now,

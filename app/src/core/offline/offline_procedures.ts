@@ -1,5 +1,5 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
-import { writeCreate, writeDelete, writeGroup, writeUpdate } from './local_writes';
+import { writeCreate, writeDelete, writeGroup, writeRestore, writeUpdate } from './local_writes';
 import {
   applyRefetch,
   beginSend,
@@ -21,6 +21,7 @@ export const offlineProcedures = {
   writeUpdate,
   writeDelete,
   writeGroup,
+  writeRestore,
   beginSend,
   completeOp,
   failOp,

@@ -113,6 +113,24 @@ export class OfflineRecords {
     this.engine.nudge();
   }
 
+  /**
+   * Takes an archived record out of the archive (see `writeRestore`); the server is asked to
+   * restore it under `request` (the notebook's name and the record's id).
+   */
+  async restore(id: string, request: JsonObject): Promise<void> {
+    const now = this.nowIso();
+    await this.withRecord(id, (localId) =>
+      this.store.call('writeRestore', {
+        collection: this.collection,
+        id: localId,
+        payload: request,
+        opId: this._newId(),
+        now,
+      }),
+    );
+    this.engine.nudge();
+  }
+
   /** Writes the same changes to several records and queues one op about them, together. */
   async writeGroup(
     ids: readonly string[],

@@ -8,7 +8,7 @@ import './notebook_group_tile.css';
 export interface NotebookGroupTileProps {
   icon: ReactNode;
   title: string;
-  subtitle: string;
+  subtitle?: string;
   /** A small count or state after the texts (open cards of a safai). */
   badge?: string;
   /** One action of its own on the tile (archive the group); it does not open the group. */
@@ -23,7 +23,7 @@ export function NotebookGroupTile({ icon, title, subtitle, badge, action, onTap 
       <span className="icon-badge notebook-group-tile__icon">{icon}</span>
       <button type="button" className="card-tap notebook-group-tile__tap" onClick={onTap}>
         <span className="notebook-group-tile__title">{title}</span>
-        <span className="notebook-group-tile__subtitle">{subtitle}</span>
+        {subtitle !== undefined && <span className="notebook-group-tile__subtitle">{subtitle}</span>}
       </button>
       {badge !== undefined && <span className="notebook-group-tile__badge">{badge}</span>}
       {action && (

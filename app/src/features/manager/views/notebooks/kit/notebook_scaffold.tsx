@@ -6,7 +6,8 @@ import './notebook_page.css';
 export interface NotebookScaffoldProps {
   title: string;
   onBack: () => void;
-  onMenu: () => void;
+  /** The shell's menu; pages opened from elsewhere (the archive) have none. */
+  onMenu?: () => void;
   /** The header's trailing button (the search toggle). */
   trailing?: ReactNode;
   /** The floating add button; absent while it is hidden (selection mode). */
@@ -14,7 +15,7 @@ export interface NotebookScaffoldProps {
   children: ReactNode;
 }
 
-/** The frame of every notebook screen: the centred header, the body, the floating add button. */
+/** The frame of every notebook screen and the archive: the centred header, the body, the floating add button. */
 export function NotebookScaffold({ title, onBack, onMenu, trailing, add, children }: NotebookScaffoldProps) {
   return (
     <div className="notebook-page">
