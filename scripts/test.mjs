@@ -1,5 +1,5 @@
-// The whole test run: typecheck, lint, unit and integration tests, the app build, the browser tests.
-// Prints one closing line with the totals of every test runner.
+// The whole test run: typecheck, lint, unit and integration tests (the server's on SQLite and again on
+// PostgreSQL), the app build, the browser tests. Prints one closing line with the totals of every test runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,22 +20,22 @@ function run(title, cmd, args, cwd = root) {
   }
 }
 
+const reporters = (report) => [
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(reports, `${report}.json`)}`,
+];
+
 function vitest(title, workspace) {
-  const out = join(reports, `${workspace}.json`);
-  run(
-    title,
-    'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
-    join(root, workspace),
-  );
+  run(title, 'npx', ['vitest', 'run', ...reporters(workspace)], join(root, workspace));
 }
 
 function summary() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
-  for (const ws of ['app', 'server', 'e2e']) {
-    const file = join(reports, `${ws}.json`);
+  for (const report of ['app', 'server', 'server-postgres', 'e2e']) {
+    const file = join(reports, `${report}.json`);
     if (!existsSync(file)) continue;
     const r = JSON.parse(readFileSync(file, 'utf8'));
     passed += r.numPassedTests ?? 0;
@@ -51,6 +51,15 @@ run('typecheck e2e', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
 run('lint and format', 'npx', ['biome', 'check', '.']);
 vitest('app tests', 'app');
 vitest('server tests', 'server');
+// The same server tests again on a throw-away PostgreSQL cluster, the database of larger deployments.
+run('server tests on PostgreSQL', 'npm', [
+  'run',
+  'test:postgres',
+  '-w',
+  'server',
+  '--',
+  ...reporters('server-postgres'),
+]);
 run('app build', 'npm', ['run', 'build', '-w', 'app']);
 run('server build', 'npm', ['run', 'build', '-w', 'server']);
 vitest('browser tests', 'e2e');

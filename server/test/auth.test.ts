@@ -242,11 +242,12 @@ describe('sign-in by passcode', () => {
 });
 
 describe('tokens', () => {
-  it('rotates refresh tokens and refuses a reused one, revoking its family', async () => {
+  it('rotates refresh tokens and refuses one reused after the grace period, revoking its family', async () => {
     const { refresh } = await server.register('manager');
     const first = await server.call('POST', 'auth/refresh/', { body: { refresh } });
     expect(first.status).toBe(200);
     expect(first.body.data.refresh).not.toBe(refresh);
+    server.advance(60_001);
     const reused = await server.call('POST', 'auth/refresh/', { body: { refresh } });
     expect(reused.status).toBe(401);
     // The thief's copy and the rightful one die together.

@@ -82,6 +82,9 @@ describe('collections', () => {
     const record = recordsOfA[collection];
     const t = token(actor);
     for (const id of [record.id, record.client_id]) {
+      const read = await server.call('GET', `${collection}/${id}/`, { token: t });
+      expect(read.status).toBe(status);
+      expect(JSON.stringify(read.body)).not.toContain(secret);
       const patch = await server.call('PATCH', `${collection}/${id}/`, {
         token: t,
         body: { [markerField(collection)]: 'hijacked' },
@@ -89,7 +92,10 @@ describe('collections', () => {
       expect(patch.status).toBe(status);
       expect(JSON.stringify(patch.body)).not.toContain(secret);
     }
-    expect((await server.call('DELETE', `${collection}/${record.id}/`, { token: t })).status).toBe(status);
+    // Another company's record is unknown here: its delete is done, changing nothing (checked below).
+    const deleted = await server.call('DELETE', `${collection}/${record.id}/`, { token: t });
+    expect(deleted.status).toBe(status === 404 ? 200 : status);
+    if (status === 404) expect(deleted.body.data).toEqual({});
     if (status === 403) {
       const create = await server.call('POST', `${collection}/`, {
         token: t,
@@ -120,6 +126,7 @@ describe('collections', () => {
         (r: { id: string }) => r.id === recordsOfA[c].id,
       );
       expect(record[markerField(c)]).toBe(secret);
+      expect(record.is_archived).toBe(false);
     }
   });
 });

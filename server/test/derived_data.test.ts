@@ -31,29 +31,97 @@ async function pulled(session: Session, collection: string) {
 }
 
 describe('gold settlement', () => {
-  const settle = (ids: unknown[]) =>
-    server.call('POST', 'notebooks/gold/settle/', { token: supervisor.access, body: { ids } });
+  const settle = (ids: unknown[], base_versions?: unknown[]) =>
+    server.call('POST', 'notebooks/gold/settle/', { token: supervisor.access, body: { ids, base_versions } });
+  const gold = (safai_name: string) => create(manager, 'notebooks/gold', { safai_name });
 
-  it('numbers sessions per trimmed safai name from 1', async () => {
-    const a1 = await create(manager, 'notebooks/gold', { safai_name: 'Ouadane' });
-    const a2 = await create(manager, 'notebooks/gold', { safai_name: ' Ouadane ' });
-    const b1 = await create(manager, 'notebooks/gold', { safai_name: 'Chinguetti' });
-    expect((await settle([a1.client_id, a2.id])).body.data).toEqual({ session_no: 1 });
-    expect((await settle([b1.id])).body.data).toEqual({ session_no: 1 });
-    const a3 = await create(manager, 'notebooks/gold', { safai_name: 'Ouadane' });
-    expect((await settle([a3.id])).body.data).toEqual({ session_no: 2 });
+  it('numbers sessions per trimmed safai name from 1, counting archived and moved cards', async () => {
+    const a1 = await gold('Ouadane');
+    const a2 = await gold(' Ouadane ');
+    const b1 = await gold('Chinguetti');
+    const first = await settle([a1.client_id, a2.id], [1, 1]);
+    expect(first.body.data.session_no).toBe(1);
+    expect(first.body.data.records).toEqual([
+      expect.objectContaining({ id: a1.id, is_settled: true, session_no: 1, version: 2 }),
+      expect.objectContaining({ id: a2.id, is_settled: true, session_no: 1, version: 2 }),
+    ]);
+    expect((await settle([b1.id])).body.data.session_no).toBe(1);
+    await server.call('DELETE', `notebooks/gold/${a1.id}/`, { token: manager.access });
+    expect((await settle([(await gold('Ouadane')).id])).body.data.session_no).toBe(2);
+    // A settled card renamed into another safai takes its number along.
+    await server.call('PATCH', `notebooks/gold/${a2.id}/`, {
+      token: manager.access,
+      body: { safai_name: 'Chinguetti' },
+    });
+    await server.call('PATCH', `notebooks/gold/${a1.id}/`, {
+      token: manager.access,
+      body: { safai_name: 'Atar' },
+    });
+    expect((await settle([(await gold('Chinguetti')).id])).body.data.session_no).toBe(2);
+    expect((await settle([(await gold('Atar')).id])).body.data.session_no).toBe(2);
     const golds = await pulled(manager, 'notebooks/gold');
     expect(golds.find((g) => g.id === a2.id)).toMatchObject({ is_settled: true, session_no: 1 });
   });
 
-  it('answers a replayed settlement with the number it gave', async () => {
-    const g = await create(manager, 'notebooks/gold', { safai_name: 'Tichitt' });
-    const first = await settle([g.client_id]);
-    expect((await settle([g.client_id])).body.data).toEqual(first.body.data);
+  it('refuses a card already in a session, moving it nowhere', async () => {
+    const g = await gold('Tichitt');
+    const h = await gold('Tichitt');
+    const first = await settle([g.client_id], [1]);
+    const again = await settle([g.client_id, h.id], [1, 1]);
+    expect(again.status).toBe(409);
+    expect(again.body.data).toEqual({ code: 'settled', records: [first.body.data.records[0], h] });
+    const keyless = await settle([g.id]);
+    expect(keyless.body.data.code).toBe('settled');
+    const golds = await pulled(manager, 'notebooks/gold');
+    expect(golds.find((x) => x.id === g.id)).toMatchObject({ session_no: 1, version: 2 });
+    expect(golds.find((x) => x.id === h.id)).toMatchObject({ version: 1 });
+    expect(golds.find((x) => x.id === h.id)).not.toHaveProperty('is_settled');
   });
 
-  it.each([[[]], [['nope']], ['x']])('refuses ids %j', async (ids) => {
-    const r = await server.call('POST', 'notebooks/gold/settle/', { token: manager.access, body: { ids } });
+  it('refuses a card edited since the phone saw it, and the edit made since still counts', async () => {
+    const g = await gold('Tidjikja');
+    const edited = await server.call('PATCH', `notebooks/gold/${g.id}/`, {
+      token: manager.access,
+      body: { customer_name: 'By B', base_version: 1 },
+    });
+    const stale = await settle([g.id], [1]);
+    expect(stale.status).toBe(409);
+    expect(stale.body.data).toEqual({ code: 'conflict', records: [edited.body.data] });
+    // A phone of before sends no versions: the settlement goes through, its stale edit does not.
+    expect((await settle([g.id])).status).toBe(200);
+    const late = await server.call('PATCH', `notebooks/gold/${g.id}/`, {
+      token: supervisor.access,
+      body: { customer_name: 'By A', base_updated_at: g.updated_at },
+    });
+    expect(late.status).toBe(409);
+  });
+
+  it.each([
+    ['an archived card', 'archived', 409],
+    ['an unknown card beside a known one', 'unknown', 409],
+    ['cards of two safais', 'mixed', 400],
+  ])('refuses %s, settling none', async (_what, kind, status) => {
+    const g = await gold('Kiffa');
+    const other = await gold('Rosso');
+    if (kind === 'archived')
+      await server.call('DELETE', `notebooks/gold/${other.id}/`, { token: manager.access });
+    const ids = [g.id, kind === 'unknown' ? randomUUID() : other.id];
+    const r = await settle(ids);
+    expect(r.status).toBe(status);
+    expect((await pulled(manager, 'notebooks/gold')).find((x) => x.id === g.id)).toMatchObject({
+      version: 1,
+    });
+  });
+
+  it.each([
+    [{ ids: [] }],
+    [{ ids: ['nope'] }],
+    [{ ids: 'x' }],
+    [{ ids: ['a', 'b'], base_versions: [1] }],
+    [{ ids: ['a'], base_versions: [0] }],
+    [{ ids: ['a'], base_versions: 1 }],
+  ])('refuses %j', async (body) => {
+    const r = await server.call('POST', 'notebooks/gold/settle/', { token: manager.access, body });
     expect([400, 404]).toContain(r.status);
   });
 });

@@ -62,6 +62,7 @@ describe('records of every collection', () => {
     expect(record.id).not.toBe(clientId);
     expect(record.created_at).toMatch(isoInstant);
     expect(record.updated_at).toBe(record.created_at);
+    expect(record.version).toBe(1);
 
     const field = editableField[collection];
     server.advance(1000);
@@ -74,6 +75,7 @@ describe('records of every collection', () => {
       id: record.id,
       [field]: 'changed',
       edited_by: record.saved_by,
+      version: 2,
     });
     expect(Date.parse(byClientId.body.data.updated_at)).toBeGreaterThan(Date.parse(record.updated_at));
     const byServerId = await server.call('PATCH', `${collection}/${record.id}/`, {
@@ -95,11 +97,11 @@ describe('records of every collection', () => {
       expect(pulled.upserts).toEqual([]);
       expect(pulled.deleted_ids).toContain(record.id);
     }
-    // A repeated delete is a 404, which the app counts as done.
+    // A repeated delete is done: nothing left to remove, or the archived record.
     const again = await server.call('DELETE', `${collection}/${record.id}/`, { token: session.access });
-    expect(again.status).toBe(
-      collection === 'notebooks/machines' || !collection.startsWith('notebooks/') ? 404 : 200,
-    );
+    expect(again.status).toBe(200);
+    if (pulled.upserts.length > 0) expect(again.body.data).toEqual(pulled.upserts[0]);
+    else expect(again.body.data).toEqual({});
   });
 });
 
@@ -138,7 +140,7 @@ describe('idempotent create and conflicts', () => {
     expect(merged.body.data.customer_name).toBe('Edited offline');
   });
 
-  it('refuses a stale patch with 409 and accepts its replay', async () => {
+  it('refuses a stale patch with 409 and the current record, even when it holds the same values', async () => {
     const created = await server.call('POST', `${collection}/`, {
       token: manager.access,
       body: { ...payload, client_id: randomUUID() },
@@ -157,30 +159,27 @@ describe('idempotent create and conflicts', () => {
     });
     expect(stale.status).toBe(409);
     expect(stale.body.message).toContain('Un autre utilisateur a modifié');
-    const replay = await server.call('PATCH', `${collection}/${id}/`, {
+    expect(stale.body.data).toEqual({ code: 'conflict', record: byManager.body.data });
+    // A repeat is recognised by its operation id, not guessed from values already in the record.
+    const sameValues = await server.call('PATCH', `${collection}/${id}/`, {
       token: manager.access,
       body: { customer_name: 'From manager', base_updated_at: base },
     });
-    expect(replay.status).toBe(200);
-    expect(replay.body.data.updated_at).toBe(byManager.body.data.updated_at);
+    expect(sameValues.status).toBe(409);
   });
 
-  it("accepts the writer's own older base: the phone stamped it before the server's reply", async () => {
+  it('refuses an older base from the last writer of the record too', async () => {
     const created = await server.call('POST', `${collection}/`, {
       token: supervisor.access,
       body: { ...payload, client_id: randomUUID() },
     });
-    const phoneClock = new Date(Date.parse(created.body.data.updated_at) - 30_000).toISOString();
+    const earlier = new Date(Date.parse(created.body.data.updated_at) - 30_000).toISOString();
     const edit = await server.call('PATCH', `${collection}/${created.body.data.client_id}/`, {
       token: supervisor.access,
-      body: { details: 'own edit', base_updated_at: phoneClock },
+      body: { details: 'own edit', base_updated_at: earlier },
     });
-    expect(edit.status).toBe(200);
-    const other = await server.call('PATCH', `${collection}/${created.body.data.id}/`, {
-      token: manager.access,
-      body: { details: 'other edit', base_updated_at: created.body.data.updated_at },
-    });
-    expect(other.status).toBe(409);
+    expect(edit.status).toBe(409);
+    expect(edit.body.data.record).toMatchObject({ details: payload.details, version: 1 });
   });
 
   it('answers 404 for a patch of an unknown record', async () => {
@@ -189,6 +188,42 @@ describe('idempotent create and conflicts', () => {
       body: { details: 'x' },
     });
     expect(r.status).toBe(404);
+  });
+});
+
+describe('reading one record', () => {
+  it('answers a record by either id, archived ones too, with its version', async () => {
+    const r = await server.create(manager, 'notebooks/receipts');
+    const archived = await server.call('DELETE', `notebooks/receipts/${r.id}/`, { token: supervisor.access });
+    for (const id of [r.id, r.client_id]) {
+      const read = await server.call('GET', `notebooks/receipts/${id}/`, { token: supervisor.access });
+      expect(read).toMatchObject({ status: 200, body: { data: archived.body.data } });
+    }
+    const byManager = await server.call('GET', `notebooks/receipts/${r.id}/`, { token: manager.access });
+    expect(byManager.body.data).toMatchObject({ version: 2, is_archived: true, archived_by_me: false });
+  });
+
+  it('tells a removed record from one that never existed', async () => {
+    const machine = await server.create(manager, 'notebooks/machines');
+    await server.call('DELETE', `notebooks/machines/${machine.id}/`, { token: manager.access });
+    const removed = await server.call('GET', `notebooks/machines/${machine.client_id}/`, {
+      token: manager.access,
+    });
+    expect(removed).toMatchObject({ status: 404, body: { data: { code: 'deleted' } } });
+    const never = await server.call('GET', `notebooks/machines/${randomUUID()}/`, { token: manager.access });
+    expect(never.status).toBe(404);
+    expect(never.body.data).toBeNull();
+  });
+
+  it('reads a mercury ledger entry', async () => {
+    const entry = await server.call('POST', 'notebooks/mercury/', {
+      token: supervisor.access,
+      body: { amount: '1', type: 'add' },
+    });
+    const read = await server.call('GET', `notebooks/mercury/${entry.body.data.id}/`, {
+      token: manager.access,
+    });
+    expect(read.body.data).toEqual(entry.body.data);
   });
 });
 

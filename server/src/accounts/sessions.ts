@@ -4,10 +4,12 @@ import type { Repositories } from '../data/repositories.js';
 import type { UserRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
 import { signAccessToken } from '../security/jwt.js';
-import { newOpaqueToken, sha256 } from '../security/secrets.js';
+import { newOpaqueToken, seal, sha256, unseal } from '../security/secrets.js';
 
 export const accessLifetimeMs = 15 * 60_000;
 export const refreshLifetimeMs = 30 * 24 * 3600_000;
+/** How long a just-rotated refresh token is still answered, with the pair it was exchanged for. */
+export const refreshGraceMs = 60_000;
 
 export interface TokenPair {
   access: string;
@@ -40,12 +42,14 @@ export async function openSession(
     familyCreatedAtMs: now,
     expiresAtMs: now + refreshLifetimeMs,
   });
+  await repos.refreshTokens.prune(user.id, now, now - refreshGraceMs);
   return { access: accessToken(ctx, user.id, family, now), refresh };
 }
 
 /**
- * Exchanges a refresh token for a new pair. A token that was already exchanged is a sign of theft:
- * the whole family is revoked and the caller must sign in again.
+ * Exchanges a refresh token for a new pair. A token used again within the grace period (its reply
+ * was lost, or two tabs refreshed at once) gets the pair it was exchanged for; used again later,
+ * it is a sign of theft: the whole family is revoked and the caller must sign in again.
  */
 export async function rotateSession(
   repos: Repositories,
@@ -53,25 +57,30 @@ export async function rotateSession(
   refresh: string,
 ): Promise<TokenPair> {
   const now = ctx.now();
-  const row = await repos.refreshTokens.find(sha256(refresh));
+  const row = await repos.refreshTokens.claim(sha256(refresh));
   if (!row || row.revokedAtMs !== null || row.expiresAtMs <= now) throw new ApiError(401, 'sessionExpired');
-  if (row.usedAtMs !== null) {
-    await repos.refreshTokens.revokeFamily(row.family, now);
-    throw new ApiError(401, 'sessionExpired');
-  }
+  if ((await repos.refreshTokens.familyInfo(row.family))?.revoked) throw new ApiError(401, 'sessionExpired');
   const user = await repos.users.get(row.userId);
   if (!user || user.status === 'deleted') throw new ApiError(401, 'sessionExpired');
   if (user.status === 'suspended')
     throw new ApiError(403, 'suspended', { code: 'suspended', role: user.role });
-  await repos.refreshTokens.markUsed(row.tokenHash, now);
-  const next = newOpaqueToken();
+  if (row.usedAtMs !== null) {
+    const within = now - row.usedAtMs <= refreshGraceMs;
+    const sealed = within && row.successor ? unseal(refresh, row.successor) : null;
+    if (sealed) return JSON.parse(sealed) as TokenPair;
+    await repos.refreshTokens.revokeFamily(row.family, now);
+    throw new ApiError(401, 'sessionExpired');
+  }
+  const next: TokenPair = { access: accessToken(ctx, user.id, row.family, now), refresh: newOpaqueToken() };
+  await repos.refreshTokens.markUsed(row.tokenHash, now, seal(refresh, JSON.stringify(next)));
   await repos.refreshTokens.insert({
-    tokenHash: sha256(next),
+    tokenHash: sha256(next.refresh),
     userId: user.id,
     family: row.family,
     origin: row.origin,
     familyCreatedAtMs: row.familyCreatedAtMs,
     expiresAtMs: now + refreshLifetimeMs,
   });
-  return { access: accessToken(ctx, user.id, row.family, now), refresh: next };
+  await repos.refreshTokens.prune(user.id, now, now - refreshGraceMs);
+  return next;
 }

@@ -56,7 +56,9 @@ export interface RecordDb {
   is_auto: number;
   auto_source: string | null;
   deleted_at: string | null;
-  last_writer: number | null;
+  session_group: string | null;
+  session_no: number | null;
+  version: number;
   seq: number;
 }
 
@@ -78,7 +80,9 @@ export const toRecord = (r: RecordDb): RecordRow => ({
   isAuto: r.is_auto === 1,
   autoSource: r.auto_source,
   deletedAt: r.deleted_at,
-  lastWriter: r.last_writer,
+  sessionGroup: r.session_group,
+  sessionNo: r.session_no,
+  version: r.version,
   seq: r.seq,
 });
 
@@ -100,7 +104,9 @@ export const toParams = (r: RecordRow) => ({
   is_auto: r.isAuto ? 1 : 0,
   auto_source: r.autoSource,
   deleted_at: r.deletedAt,
-  last_writer: r.lastWriter,
+  session_group: r.sessionGroup,
+  session_no: r.sessionNo,
+  version: r.version,
   seq: r.seq,
 });
 
@@ -113,6 +119,7 @@ export interface TokenDb {
   expires_at_ms: number;
   used_at_ms: number | null;
   revoked_at_ms: number | null;
+  successor: string | null;
 }
 
 export const toToken = (r: TokenDb): RefreshTokenRow => ({
@@ -124,6 +131,7 @@ export const toToken = (r: TokenDb): RefreshTokenRow => ({
   expiresAtMs: r.expires_at_ms,
   usedAtMs: r.used_at_ms,
   revokedAtMs: r.revoked_at_ms,
+  successor: r.successor,
 });
 
 export interface CodeDb {

@@ -1,6 +1,7 @@
 import type {
   CodePurpose,
   CompanyRow,
+  RecordedResult,
   RecordRow,
   RefreshTokenRow,
   Role,
@@ -17,6 +18,11 @@ export interface CompanyRepository {
   create(name: string, nowIso: string): Promise<CompanyRow>;
   get(id: number): Promise<CompanyRow | null>;
   rename(id: number, name: string): Promise<void>;
+  /**
+   * Holds the company's writes until the transaction ends; taken before a write reads anything, so
+   * what it reads is what the previous writer committed.
+   */
+  lock(id: number): Promise<void>;
   /** Advances and returns the company's change sequence; writers of one company are serialised by it. */
   nextSeq(id: number): Promise<number>;
   currentSeq(id: number): Promise<number>;
@@ -47,12 +53,19 @@ export interface TeamRepository {
 }
 
 export interface RefreshTokenRepository {
-  insert(row: Omit<RefreshTokenRow, 'usedAtMs' | 'revokedAtMs'>): Promise<void>;
-  find(tokenHash: string): Promise<RefreshTokenRow | null>;
-  markUsed(tokenHash: string, atMs: number): Promise<void>;
+  insert(row: Omit<RefreshTokenRow, 'usedAtMs' | 'revokedAtMs' | 'successor'>): Promise<void>;
+  /** The token's row, held until the transaction ends so that two uses of one token run one after the other. */
+  claim(tokenHash: string): Promise<RefreshTokenRow | null>;
+  markUsed(tokenHash: string, atMs: number, successor: string): Promise<void>;
   revokeFamily(family: string, atMs: number): Promise<void>;
   revokeUser(userId: number, atMs: number, exceptFamily?: string): Promise<void>;
   familyInfo(family: string): Promise<{ userId: number; origin: 'login' | 'otp'; createdAtMs: number; revoked: boolean } | null>;
+  /**
+   * Deletes the user's expired tokens (they can neither be used nor reveal a reuse; revoked ones
+   * stay until then, as the mark of their family) and forgets the sealed successors of tokens
+   * rotated before `graceStartMs`.
+   */
+  prune(userId: number, nowMs: number, graceStartMs: number): Promise<void>;
 }
 
 export interface SmsCodeRepository {
@@ -89,13 +102,22 @@ export interface RecordRepository {
   update(row: RecordRow): Promise<void>;
   /** Live (not deleted) records of a collection. */
   listLive(query: RecordQuery): Promise<RecordRow[]>;
-  findAuto(companyId: number, autoSource: string): Promise<RecordRow | null>;
-  /** Records changed after `sinceSeq` (deleted ones included) of the given collections. */
-  changedSince(
-    companyId: number,
-    collections: { name: string; ownerUserId: number | null }[],
-    sinceSeq: number,
-  ): Promise<RecordRow[]>;
+  /** Live records that follow the record named by `autoSource` (see `RecordRow.autoSource`). */
+  listBySource(companyId: number, autoSource: string): Promise<RecordRow[]>;
+  /** The highest session number of the safai (0 when none), read from the index. */
+  highestSession(companyId: number, sessionGroup: string): Promise<number>;
+  /**
+   * One slice of a collection in change order: at most `limit` records changed after `afterSeq`,
+   * removed ones (tombstones) included only when asked.
+   */
+  changedPage(query: RecordQuery, page: { afterSeq: number; limit: number; removed: boolean }): Promise<RecordRow[]>;
+}
+
+export interface IdempotencyRepository {
+  find(companyId: number, userId: number, key: string): Promise<RecordedResult | null>;
+  record(companyId: number, userId: number, key: string, result: RecordedResult, atMs: number): Promise<void>;
+  /** Forgets the company's results recorded before `beforeMs`. */
+  prune(companyId: number, beforeMs: number): Promise<void>;
 }
 
 export interface SingletonRepository {
@@ -112,10 +134,16 @@ export interface Repositories {
   rateEvents: RateEventRepository;
   records: RecordRepository;
   singletons: SingletonRepository;
+  idempotency: IdempotencyRepository;
 }
 
 export interface DataStore {
   /** Runs `work` alone, committing when it resolves and rolling back when it throws. */
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, which only reads, on one consistent state of the data that writers do not wait
+   * for: it may yield between its reads while other requests go on.
+   */
+  snapshot<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

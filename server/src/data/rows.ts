@@ -34,6 +34,8 @@ export interface RefreshTokenRow {
   expiresAtMs: number;
   usedAtMs: number | null;
   revokedAtMs: number | null;
+  /** Once rotated: the pair it was exchanged for, sealed under a key derived from this token. */
+  successor: string | null;
 }
 
 export interface SmsCodeRow {
@@ -63,9 +65,21 @@ export interface RecordRow {
   archivedAt: string | null;
   archivedBy: number | null;
   isAuto: boolean;
+  /** The record a derived one follows (`collection:id`): an automatic debt's entry, a ledger entry's grinding. */
   autoSource: string | null;
   deletedAt: string | null;
-  /** The user whose request wrote the record last. */
-  lastWriter: number | null;
+  /** Indexed for numbering settlements: a live gold card's trimmed safai name and session number. */
+  sessionGroup: string | null;
+  sessionNo: number | null;
+  /** 1 at creation, one more on every change; only the server sets it. */
+  version: number;
   seq: number;
+}
+
+/** What a write of an operation answered, kept so that a repeat of the operation gets the same answer. */
+export interface RecordedResult {
+  method: string;
+  path: string;
+  status: number;
+  data: unknown;
 }

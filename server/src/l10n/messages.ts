@@ -97,6 +97,18 @@ export const messages = {
     ar: 'عدّل مستخدم آخر هذا السجل بعد آخر مزامنة لديك. حدّث البيانات ثم أعد التعديل.',
     fr: 'Un autre utilisateur a modifié cet enregistrement depuis votre dernière synchronisation. Actualisez puis refaites la modification.',
   },
+  cardSettled: {
+    ar: 'بطاقة من هذه البطاقات مسوّاة من قبل في جلسة. حدّث البيانات ثم أعد المحاولة.',
+    fr: 'Une de ces cartes fait déjà partie d’une session. Actualisez puis réessayez.',
+  },
+  settleOneSafai: {
+    ar: 'لا تضم الجلسة إلا بطاقات صفاي واحد.',
+    fr: 'Une session ne regroupe que les cartes d’un seul safai.',
+  },
+  idempotencyMismatch: {
+    ar: 'رقم هذه العملية استُعمل من قبل لطلب آخر.',
+    fr: 'Le numéro de cette opération a déjà servi pour une autre requête.',
+  },
   unknownField: { ar: 'الحقل «{field}» غير معروف.', fr: 'Champ « {field} » inconnu.' },
   fieldType: { ar: 'قيمة الحقل «{field}» غير صالحة.', fr: 'Valeur invalide pour le champ « {field} ».' },
   fieldRequired: { ar: 'الحقل «{field}» مطلوب.', fr: 'Le champ « {field} » est obligatoire.' },

@@ -18,7 +18,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
  */
 export async function syncAutoDebt(w: WriteContext, entry: RecordRow): Promise<void> {
   const source = `${entry.collection}:${entry.id}`;
-  const debt = await w.repos.records.findAuto(w.caller.companyId, source);
+  const [debt] = await w.repos.records.listBySource(w.caller.companyId, source);
   const wanted = entry.deletedAt === null && !entry.isArchived && entry.data.status === 'debt';
   if (!wanted) {
     if (debt) await tombstone(w, debt);

@@ -37,10 +37,23 @@ function accepts(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-export interface ValidatedWrite {
+/** The version a write was made on, or the `updated_at` of ops queued before versions existed. */
+export interface WriteBase {
+  baseVersion?: number;
+  baseUpdatedAt?: string;
+}
+
+export interface ValidatedWrite extends WriteBase {
   fields: JsonObject;
   clientId?: string;
-  baseUpdatedAt?: string;
+}
+
+/** A version as the client sends it; undefined when absent, 400 when it is not one. */
+export function versionOf(value: unknown, field: string): number | undefined {
+  if (value === undefined) return undefined;
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw fieldError(field);
+  return n;
 }
 
 /** Checks a create or patch body against the collection: known keys, value types, required fields. */
@@ -55,6 +68,10 @@ export function validateWrite(
     if (mode === 'create' && key === 'client_id') {
       if (typeof value !== 'string' || !clientIdPattern.test(value)) throw fieldError(key);
       result.clientId = value;
+      continue;
+    }
+    if (mode === 'patch' && key === 'base_version') {
+      result.baseVersion = versionOf(value, key);
       continue;
     }
     if (mode === 'patch' && key === 'base_updated_at') {

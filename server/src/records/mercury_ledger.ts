@@ -9,9 +9,8 @@ import { newRow, type WriteContext } from './write_context.js';
  * add up to returned − taken, or to 0 once it is archived or removed.
  */
 export async function reconcileGrinding(w: WriteContext, grinding: RecordRow): Promise<void> {
-  const entries = (
-    await w.repos.records.listLive({ companyId: w.caller.companyId, collection: mercuryCollection.name })
-  ).filter((e) => e.data.source_grinding === grinding.id);
+  const source = `${grinding.collection}:${grinding.id}`;
+  const entries = await w.repos.records.listBySource(w.caller.companyId, source);
   const booked = entries.reduce((sum, e) => sum + num(e.data.delta), 0);
   const taken = num(grinding.data.mercury_weight);
   const returned = num(grinding.data.mercury_returned);
@@ -31,6 +30,7 @@ export async function reconcileGrinding(w: WriteContext, grinding: RecordRow): P
       date: isoAt(w.ctx.now()),
       source_grinding: grinding.id,
     },
+    autoSource: source,
   });
   await w.repos.records.insert(row);
 }

@@ -15,5 +15,6 @@ export function recordReply(row: RecordRow, callerId: number): Record<string, un
     archived_at: row.archivedAt,
     archived_by_me: row.isArchived && row.archivedBy === callerId,
     is_auto: row.isAuto,
+    version: row.version,
   };
 }

@@ -3,18 +3,20 @@ import type { RecordQuery } from '../data/repositories.js';
 import type { RecordRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
 import type { JsonObject } from '../http/body.js';
-import { authorName } from '../http/caller.js';
+import { authorName, type CompanyCaller } from '../http/caller.js';
 import { syncAutoDebt } from './auto_debts.js';
 import { type CollectionDef, consumptionWithDebts } from './collections.js';
-import { sameValues, validateWrite } from './field_validation.js';
+import { sameValues, validateWrite, type WriteBase } from './field_validation.js';
 import { reconcileGrinding } from './mercury_ledger.js';
+import { recordReply } from './record_reply.js';
 import { newRow, nextUpdatedAt, saveChanged, tombstone, type WriteContext } from './write_context.js';
 
-export function scopeOf(w: WriteContext, def: CollectionDef): RecordQuery {
+/** Where the caller's records of a collection are: the company's, or the caller's own for personal ones. */
+export function scopeOf(caller: CompanyCaller, def: CollectionDef): RecordQuery {
   return {
-    companyId: w.caller.companyId,
+    companyId: caller.companyId,
     collection: def.name,
-    ownerUserId: def.access === 'personal' ? w.caller.user.id : null,
+    ownerUserId: def.access === 'personal' ? caller.user.id : null,
   };
 }
 
@@ -25,7 +27,7 @@ async function afterChange(w: WriteContext, row: RecordRow): Promise<void> {
 }
 
 async function findLive(w: WriteContext, def: CollectionDef, id: string): Promise<RecordRow> {
-  const row = await w.repos.records.findByAnyId(scopeOf(w, def), id);
+  const row = await w.repos.records.findByAnyId(scopeOf(w.caller, def), id);
   if (!row || row.deletedAt !== null) throw new ApiError(404, 'recordNotFound');
   return row;
 }
@@ -47,8 +49,23 @@ async function applyChanges(w: WriteContext, row: RecordRow, fields: JsonObject)
 }
 
 /**
- * Creates a record. A create re-sent with the same `client_id` returns the record it made; when the
- * re-sent one carries other values (edits merged into a create whose reply was lost) they are applied.
+ * Refuses a write made on another state of the record than the current one, answering the current
+ * record. Ops queued before versions existed name the `updated_at` they were made on instead.
+ */
+function assertBase(w: WriteContext, row: RecordRow, base: WriteBase): void {
+  const stale =
+    base.baseVersion !== undefined
+      ? base.baseVersion !== row.version
+      : base.baseUpdatedAt !== undefined && Date.parse(base.baseUpdatedAt) < Date.parse(row.updatedAt);
+  if (stale) {
+    throw new ApiError(409, 'conflict', { code: 'conflict', record: recordReply(row, w.caller.user.id) });
+  }
+}
+
+/**
+ * Creates a record. A create re-sent with the same `client_id` answers the record it made; when
+ * nobody has changed that record since (version 1), the values it carries are the creator's own
+ * later edits and are applied.
  */
 export async function createRecord(
   w: WriteContext,
@@ -56,13 +73,14 @@ export async function createRecord(
   body: JsonObject,
 ): Promise<{ row: RecordRow; created: boolean }> {
   const { fields, clientId } = validateWrite(def, body, 'create');
-  const scope = scopeOf(w, def);
+  const scope = scopeOf(w.caller, def);
   if (clientId) {
     const existing = await w.repos.records.findByClientId(scope, clientId);
     if (existing) {
       const mine = def.access !== 'personal' || existing.ownerUserId === w.caller.user.id;
       if (!mine || existing.deletedAt !== null) throw new ApiError(409, 'recordDeleted', { code: 'deleted' });
-      return { row: await applyChanges(w, existing, fields), created: false };
+      const row = existing.version === 1 ? await applyChanges(w, existing, fields) : existing;
+      return { row, created: false };
     }
   }
   const row = await newRow(w, {
@@ -76,34 +94,35 @@ export async function createRecord(
   return { row, created: true };
 }
 
-/**
- * Applies a patch. A `base_updated_at` older than the record means someone else changed it since
- * the client last saw it: refused, unless the record already holds every value of the patch (a
- * replay of a patch whose reply was lost). When the caller wrote the record last, the older base is
- * the caller's own earlier write (often stamped by the phone's clock before the server's reply
- * came), not a conflict.
- */
+/** Applies a patch made on the record's current version (see `assertBase`). */
 export async function updateRecord(w: WriteContext, def: CollectionDef, id: string, body: JsonObject) {
-  const { fields, baseUpdatedAt } = validateWrite(def, body, 'patch');
+  const { fields, ...base } = validateWrite(def, body, 'patch');
   const row = await findLive(w, def, id);
   assertNotAuto(row);
-  const stale = baseUpdatedAt !== undefined && Date.parse(baseUpdatedAt) < Date.parse(row.updatedAt);
-  if (stale && row.lastWriter !== w.caller.user.id) {
-    if (sameValues(row.data, fields)) return row;
-    throw new ApiError(409, 'conflict', { code: 'conflict', updated_at: row.updatedAt });
-  }
+  assertBase(w, row, base);
   return applyChanges(w, row, fields);
 }
 
-/** Archives a notebook record (remembering who) or removes any other record. */
-export async function deleteRecord(w: WriteContext, def: CollectionDef, id: string): Promise<void> {
-  const row = await findLive(w, def, id);
+/**
+ * Archives a notebook record (remembering who) or removes any other record; answers the archived
+ * record, or null when none is left. A record the server does not hold (never made, or already
+ * removed) is already gone: done. One already archived is answered whatever the base.
+ */
+export async function deleteRecord(
+  w: WriteContext,
+  def: CollectionDef,
+  id: string,
+  base: WriteBase,
+): Promise<RecordRow | null> {
+  const row = await w.repos.records.findByAnyId(scopeOf(w.caller, def), id);
+  if (!row || row.deletedAt !== null) return null;
   assertNotAuto(row);
+  if (def.onDelete === 'archive' && row.isArchived) return row;
+  assertBase(w, row, base);
   if (def.onDelete === 'remove') {
     await afterChange(w, await tombstone(w, row));
-    return;
+    return null;
   }
-  if (row.isArchived) return;
   const saved = await saveChanged(w, {
     ...row,
     isArchived: true,
@@ -112,11 +131,19 @@ export async function deleteRecord(w: WriteContext, def: CollectionDef, id: stri
     updatedAt: nextUpdatedAt(w, row.updatedAt),
   });
   await afterChange(w, saved);
+  return saved;
 }
 
-export async function restoreRecord(w: WriteContext, def: CollectionDef, id: string): Promise<RecordRow> {
+/** Takes a notebook record out of the archive; one already out is answered whatever the base. */
+export async function restoreRecord(
+  w: WriteContext,
+  def: CollectionDef,
+  id: string,
+  base: WriteBase,
+): Promise<RecordRow> {
   const row = await findLive(w, def, id);
   if (!row.isArchived) return row;
+  assertBase(w, row, base);
   const saved = await saveChanged(w, {
     ...row,
     isArchived: false,

@@ -4,6 +4,7 @@ import type { Repositories } from '../data/repositories.js';
 import type { RecordRow } from '../data/rows.js';
 import { authorName, type CompanyCaller } from '../http/caller.js';
 import type { Language } from '../l10n/language.js';
+import { sessionColumns } from './gold_sessions.js';
 
 /** One request's write: who writes, in which language, and the repositories of its transaction. */
 export interface WriteContext {
@@ -25,7 +26,7 @@ export async function newRow(
   init: Pick<RecordRow, 'collection' | 'clientId' | 'ownerUserId' | 'data'> & Partial<RecordRow>,
 ): Promise<RecordRow> {
   const nowIso = isoAt(w.ctx.now());
-  return {
+  const row: RecordRow = {
     id: randomUUID(),
     companyId: w.caller.companyId,
     savedBy: authorName(w.caller.user),
@@ -39,17 +40,21 @@ export async function newRow(
     isAuto: false,
     autoSource: null,
     deletedAt: null,
-    lastWriter: w.caller.user.id,
+    sessionGroup: null,
+    sessionNo: null,
     ...init,
+    version: 1,
     seq: await w.repos.companies.nextSeq(w.caller.companyId),
   };
+  return { ...row, ...sessionColumns(row) };
 }
 
-/** Saves a changed row under a new change number. */
+/** Saves a changed row under its next version and a new change number. */
 export async function saveChanged(w: WriteContext, row: RecordRow): Promise<RecordRow> {
   const saved = {
     ...row,
-    lastWriter: w.caller.user.id,
+    ...sessionColumns(row),
+    version: row.version + 1,
     seq: await w.repos.companies.nextSeq(w.caller.companyId),
   };
   await w.repos.records.update(saved);

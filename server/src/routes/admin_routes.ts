@@ -11,6 +11,7 @@ import {
   validateWage,
   wageKey,
 } from '../records/supervisor_summary.js';
+import { queuedWrite } from './queued_write.js';
 
 const opts = { bodyLimit: 16 * 1024 };
 
@@ -25,10 +26,9 @@ export async function registerAdminRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.put('/administration/balance/', opts, async (request, reply) => {
     const balance = validateBalance(bodyObject(request.body));
-    const data = await ctx.store.transaction(async (repos) => {
-      const caller = await companyCaller(request, ctx, repos, ['manager']);
+    const { data } = await queuedWrite(ctx, request, { roles: ['manager'] }, async ({ repos, caller }) => {
       await repos.singletons.put(caller.companyId, balanceKey, balance, isoAt(ctx.now()));
-      return adminBalance(repos, caller.companyId);
+      return { status: 200, data: await adminBalance(repos, caller.companyId) };
     });
     return sendOk(reply, data);
   });
@@ -43,10 +43,12 @@ export async function registerAdminRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.put('/administration/supervisor/summary/', opts, async (request, reply) => {
     const wage = validateWage(bodyObject(request.body));
-    const data = await ctx.store.transaction(async (repos) => {
-      const caller = await companyCaller(request, ctx, repos, ['supervisor']);
+    const { data } = await queuedWrite(ctx, request, { roles: ['supervisor'] }, async ({ repos, caller }) => {
       await repos.singletons.put(caller.companyId, wageKey(caller.user.id), wage, isoAt(ctx.now()));
-      return supervisorSummary(repos, caller.companyId, caller.user.id, ctx.now());
+      return {
+        status: 200,
+        data: await supervisorSummary(repos, caller.companyId, caller.user.id, ctx.now()),
+      };
     });
     return sendOk(reply, data);
   });

@@ -8,6 +8,7 @@ import { buildApp } from '../../src/app.js';
 import { PostgresStore } from '../../src/data/postgres/postgres_store.js';
 import type { DataStore } from '../../src/data/repositories.js';
 import { SqliteStore } from '../../src/data/sqlite/sqlite_store.js';
+import { samplePayloads } from './payloads.js';
 
 export interface ApiReply {
   status: number;
@@ -22,7 +23,7 @@ export interface Session {
 }
 
 /** A new, empty database on the test cluster when the tests run on PostgreSQL (see postgres_setup.ts). */
-async function freshPostgresDatabase(): Promise<string | undefined> {
+export async function freshPostgresDatabase(): Promise<string | undefined> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return undefined;
   const name = `t_${randomUUID().replace(/-/g, '')}`;
@@ -79,18 +80,40 @@ export class TestServer {
   async call(
     method: string,
     path: string,
-    options: { body?: unknown; token?: string; lang?: string; rawBody?: string } = {},
+    options: { body?: unknown; token?: string; lang?: string; rawBody?: string; key?: string } = {},
   ): Promise<ApiReply> {
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       accept: 'application/json',
     };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
+    if (options.key) headers['idempotency-key'] = options.key;
     if (options.lang) headers['accept-language'] = options.lang;
     const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const res = await fetch(new URL(path, this.baseUrl), { method, headers, body });
     const text = await res.text();
     return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  }
+
+  /** Creates a record of the collection from its sample payload with `fields` over it; fails on a refusal. */
+  // biome-ignore lint/suspicious/noExplicitAny: tests read records by key
+  async create(session: Session, collection: string, fields: Record<string, unknown> = {}): Promise<any> {
+    const r = await this.call('POST', `${collection}/`, {
+      token: session.access,
+      body: { ...samplePayloads[collection], client_id: randomUUID(), ...fields },
+    });
+    if (r.status !== 201) throw new Error(`create ${collection} ${r.status} ${r.body.message}`);
+    return r.body.data;
+  }
+
+  /** The data of a pull, from the start or since a cursor. */
+  // biome-ignore lint/suspicious/noExplicitAny: tests read pull replies by key
+  async pull(session: Session, since?: string): Promise<any> {
+    const r = await this.call('GET', since === undefined ? 'sync/pull/' : `sync/pull/?since=${since}`, {
+      token: session.access,
+    });
+    if (r.status !== 200) throw new Error(`pull ${r.status} ${r.body.message}`);
+    return r.body.data;
   }
 
   /** Codes written to the SMS outbox for a phone, oldest first. */

@@ -94,4 +94,55 @@ CREATE TABLE singletons (
     version: 2,
     sql: 'ALTER TABLE records ADD COLUMN last_writer INTEGER;',
   },
+  {
+    version: 3,
+    sql: `
+ALTER TABLE records ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE records DROP COLUMN last_writer;
+CREATE TABLE idempotency_keys (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  created_at_ms BIGINT NOT NULL,
+  PRIMARY KEY (company_id, user_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(company_id, created_at_ms);
+`,
+  },
+  {
+    version: 4,
+    sql: `
+ALTER TABLE records ADD COLUMN session_group TEXT;
+ALTER TABLE records ADD COLUMN session_no BIGINT;
+UPDATE records SET
+  session_group = CASE WHEN jsonb_typeof(data::jsonb -> 'safai_name') = 'string'
+    THEN btrim(data::jsonb ->> 'safai_name', chr(9) || chr(10) || chr(11) || chr(12) || chr(13) || chr(32) || chr(160) || chr(5760) || chr(8192) || chr(8193) || chr(8194) || chr(8195) || chr(8196) || chr(8197) || chr(8198) || chr(8199) || chr(8200) || chr(8201) || chr(8202) || chr(8232) || chr(8233) || chr(8239) || chr(8287) || chr(12288) || chr(65279)) ELSE '' END,
+  session_no = CASE WHEN jsonb_typeof(data::jsonb -> 'session_no') = 'number'
+    THEN trunc((data::jsonb ->> 'session_no')::numeric)::bigint END
+WHERE collection = 'notebooks/gold' AND deleted_at IS NULL;
+CREATE INDEX records_session ON records(company_id, session_group, session_no) WHERE session_group IS NOT NULL;
+UPDATE records SET auto_source = 'notebooks/grinding:' || (data::jsonb ->> 'source_grinding')
+WHERE collection = 'notebooks/mercury' AND jsonb_typeof(data::jsonb -> 'source_grinding') = 'string';
+`,
+  },
+  {
+    version: 5,
+    sql: `
+CREATE INDEX records_collection_seq ON records(company_id, collection, seq);
+DROP INDEX records_collection;
+`,
+  },
+  {
+    version: 6,
+    sql: `
+ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+CREATE INDEX refresh_tokens_revoked ON refresh_tokens(family) WHERE revoked_at_ms IS NOT NULL;
+CREATE INDEX refresh_tokens_user_expiry ON refresh_tokens(user_id, expires_at_ms);
+DROP INDEX refresh_tokens_user;
+`,
+  },
 ];

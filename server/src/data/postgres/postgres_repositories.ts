@@ -54,6 +54,8 @@ export function postgresRepositories(db: Queryable): Repositories {
       },
       get: (id) => one<CompanyRow>('SELECT id, name FROM companies WHERE id = $1', [id]),
       rename: (id, name) => run('UPDATE companies SET name = $1 WHERE id = $2', [name, id]),
+      // The row lock the change-number update takes anyway, taken before the write reads.
+      lock: (id) => run('SELECT id FROM companies WHERE id = $1 FOR NO KEY UPDATE', [id]),
       async nextSeq(id) {
         const r = await one<{ change_seq: number }>(
           'UPDATE companies SET change_seq = change_seq + 1 WHERE id = $1 RETURNING change_seq',
@@ -146,11 +148,16 @@ export function postgresRepositories(db: Queryable): Repositories {
            VALUES ($1, $2, $3, $4, $5, $6)`,
           [t.tokenHash, t.userId, t.family, t.origin, t.familyCreatedAtMs, t.expiresAtMs],
         ),
-      async find(tokenHash) {
-        const r = await one<TokenDb>('SELECT * FROM refresh_tokens WHERE token_hash = $1', [tokenHash]);
+      async claim(tokenHash) {
+        const r = await one<TokenDb>('SELECT * FROM refresh_tokens WHERE token_hash = $1 FOR UPDATE', [tokenHash]);
         return r ? toToken(r) : null;
       },
-      markUsed: (tokenHash, atMs) => run('UPDATE refresh_tokens SET used_at_ms = $1 WHERE token_hash = $2', [atMs, tokenHash]),
+      markUsed: (tokenHash, atMs, successor) =>
+        run('UPDATE refresh_tokens SET used_at_ms = $1, successor = $2 WHERE token_hash = $3', [
+          atMs,
+          successor,
+          tokenHash,
+        ]),
       revokeFamily: (family, atMs) =>
         run('UPDATE refresh_tokens SET revoked_at_ms = $1 WHERE family = $2 AND revoked_at_ms IS NULL', [atMs, family]),
       revokeUser: (userId, atMs, exceptFamily) =>
@@ -160,12 +167,22 @@ export function postgresRepositories(db: Queryable): Repositories {
         ),
       async familyInfo(family) {
         const r = await one<{ user_id: number; origin: 'login' | 'otp'; created: number; revoked: boolean }>(
-          `SELECT MIN(user_id) AS user_id, MIN(origin) AS origin, MIN(family_created_at_ms) AS created,
-                  BOOL_OR(revoked_at_ms IS NOT NULL) AS revoked
-           FROM refresh_tokens WHERE family = $1 GROUP BY family`,
+          `SELECT user_id, origin, family_created_at_ms AS created,
+                  EXISTS (SELECT 1 FROM refresh_tokens WHERE family = $1 AND revoked_at_ms IS NOT NULL) AS revoked
+           FROM refresh_tokens WHERE family = $1 LIMIT 1`,
           [family],
         );
         return r ? { userId: r.user_id, origin: r.origin, createdAtMs: Number(r.created), revoked: r.revoked } : null;
+      },
+      async prune(userId, nowMs, graceStartMs) {
+        await run('DELETE FROM refresh_tokens WHERE user_id = $1 AND expires_at_ms <= $2', [
+          userId,
+          nowMs,
+        ]);
+        await run(
+          'UPDATE refresh_tokens SET successor = NULL WHERE user_id = $1 AND successor IS NOT NULL AND used_at_ms < $2',
+          [userId, graceStartMs],
+        );
       },
     },
 
@@ -241,25 +258,26 @@ export function postgresRepositories(db: Queryable): Repositories {
         const r = await rows<RecordDb>(`SELECT * FROM records WHERE ${scope} AND deleted_at IS NULL ORDER BY seq`, scopeParams(q));
         return r.map(toRecord);
       },
-      async findAuto(companyId, autoSource) {
-        const r = await one<RecordDb>(
+      async listBySource(companyId, autoSource) {
+        const r = await rows<RecordDb>(
           'SELECT * FROM records WHERE company_id = $1 AND auto_source = $2 AND deleted_at IS NULL',
           [companyId, autoSource],
         );
-        return r ? toRecord(r) : null;
+        return r.map(toRecord);
       },
-      async changedSince(companyId, collections, sinceSeq) {
-        const out: RecordRow[] = [];
-        for (const c of collections) {
-          const r = await rows<RecordDb>(`SELECT * FROM records WHERE ${scope} AND seq > $4 ORDER BY seq`, [
-            companyId,
-            c.name,
-            c.ownerUserId,
-            sinceSeq,
-          ]);
-          out.push(...r.map(toRecord));
-        }
-        return out;
+      async highestSession(companyId, sessionGroup) {
+        const r = await one<{ n: number | null }>(
+          'SELECT MAX(session_no) AS n FROM records WHERE company_id = $1 AND session_group = $2',
+          [companyId, sessionGroup],
+        );
+        return r?.n ?? 0;
+      },
+      async changedPage(q, page) {
+        const r = await rows<RecordDb>(
+          `SELECT * FROM records WHERE ${scope} AND seq > $4 AND ($5 OR deleted_at IS NULL) ORDER BY seq LIMIT $6`,
+          [...scopeParams(q), page.afterSeq, page.removed, page.limit],
+        );
+        return r.map(toRecord);
       },
     },
 
@@ -277,6 +295,24 @@ export function postgresRepositories(db: Queryable): Repositories {
            ON CONFLICT (company_id, key) DO UPDATE SET data = EXCLUDED.data, updated_at = EXCLUDED.updated_at`,
           [companyId, key, JSON.stringify(data), nowIso],
         ),
+    },
+
+    idempotency: {
+      async find(companyId, userId, key) {
+        const r = await one<{ method: string; path: string; status: number; data: string }>(
+          'SELECT method, path, status, data FROM idempotency_keys WHERE company_id = $1 AND user_id = $2 AND key = $3',
+          [companyId, userId, key],
+        );
+        return r ? { method: r.method, path: r.path, status: r.status, data: JSON.parse(r.data) } : null;
+      },
+      record: (companyId, userId, key, result, atMs) =>
+        run(
+          `INSERT INTO idempotency_keys (company_id, user_id, key, method, path, status, data, created_at_ms)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+          [companyId, userId, key, result.method, result.path, result.status, JSON.stringify(result.data), atMs],
+        ),
+      prune: (companyId, beforeMs) =>
+        run('DELETE FROM idempotency_keys WHERE company_id = $1 AND created_at_ms < $2', [companyId, beforeMs]),
     },
   };
 }

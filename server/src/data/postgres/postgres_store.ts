@@ -40,19 +40,32 @@ export class PostgresStore implements DataStore {
 
   async transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
       try {
-        await client.query('BEGIN');
-        const result = await work(postgresRepositories(client));
-        await client.query('COMMIT');
-        return result;
+        return await this.run('BEGIN', work);
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
         const code = (error as { code?: unknown }).code;
         if (attempt >= 3 || typeof code !== 'string' || !retryableCodes.has(code)) throw error;
-      } finally {
-        client.release();
       }
+    }
+  }
+
+  snapshot<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
+    return this.run('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', work);
+  }
+
+  /** Runs `work` on one connection in a transaction opened with `begin`. */
+  private async run<T>(begin: string, work: (repos: Repositories) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query(begin);
+      const result = await work(postgresRepositories(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
     }
   }
 

@@ -95,4 +95,62 @@ CREATE TABLE singletons (
     // Who wrote a record last: a stale base from the same user is their own earlier write.
     sql: 'ALTER TABLE records ADD COLUMN last_writer INTEGER;',
   },
+  {
+    version: 3,
+    // Versions only the server sets replace the last-writer guess; results of applied operations are
+    // kept per company, user and operation id, so a repeated operation is answered, not applied again.
+    sql: `
+ALTER TABLE records ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE records DROP COLUMN last_writer;
+CREATE TABLE idempotency_keys (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL,
+  PRIMARY KEY (company_id, user_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(company_id, created_at_ms);
+`,
+  },
+  {
+    version: 4,
+    // Derived writes find their rows by index: a gold card's trimmed safai name (whitespace as
+    // JavaScript trims it) and session number, and the grinding record a mercury entry follows.
+    sql: `
+ALTER TABLE records ADD COLUMN session_group TEXT;
+ALTER TABLE records ADD COLUMN session_no INTEGER;
+UPDATE records SET
+  session_group = CASE WHEN json_type(data, '$.safai_name') = 'text'
+    THEN trim(json_extract(data, '$.safai_name'), char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)) ELSE '' END,
+  session_no = CASE WHEN json_type(data, '$.session_no') IN ('integer', 'real')
+    THEN CAST(json_extract(data, '$.session_no') AS INTEGER) END
+WHERE collection = 'notebooks/gold' AND deleted_at IS NULL;
+CREATE INDEX records_session ON records(company_id, session_group, session_no) WHERE session_group IS NOT NULL;
+UPDATE records SET auto_source = 'notebooks/grinding:' || json_extract(data, '$.source_grinding')
+WHERE collection = 'notebooks/mercury' AND json_type(data, '$.source_grinding') = 'text';
+`,
+  },
+  {
+    version: 5,
+    // The pull reads each collection in change order, in slices.
+    sql: `
+CREATE INDEX records_collection_seq ON records(company_id, collection, seq);
+DROP INDEX records_collection;
+`,
+  },
+  {
+    version: 6,
+    // A rotated token keeps its successor pair, sealed with a key only the token's holder can
+    // derive, to answer a repeat within the grace period; sign-in checks read by index.
+    sql: `
+ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+CREATE INDEX refresh_tokens_revoked ON refresh_tokens(family) WHERE revoked_at_ms IS NOT NULL;
+CREATE INDEX refresh_tokens_user_expiry ON refresh_tokens(user_id, expires_at_ms);
+DROP INDEX refresh_tokens_user;
+`,
+  },
 ];

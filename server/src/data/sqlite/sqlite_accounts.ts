@@ -20,6 +20,8 @@ export class SqliteAccounts {
       async rename(id, name) {
         db.prepare('UPDATE companies SET name = ? WHERE id = ?').run(name, id);
       },
+      // One transaction at a time runs on the embedded database: nothing to lock.
+      async lock() {},
       async nextSeq(id) {
         const row = db
           .prepare('UPDATE companies SET change_seq = change_seq + 1 WHERE id = ? RETURNING change_seq')

@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { RecordQuery, RecordRepository, SingletonRepository } from '../repositories.js';
+import type {
+  IdempotencyRepository,
+  RecordQuery,
+  RecordRepository,
+  SingletonRepository,
+} from '../repositories.js';
 import { type RecordDb, recordColumns, toParams, toRecord } from '../db_rows.js';
 import type { RecordRow } from '../rows.js';
 
@@ -13,6 +18,7 @@ const scopeParams = (q: RecordQuery) => ({
 export class SqliteRecords {
   readonly records: RecordRepository;
   readonly singletons: SingletonRepository;
+  readonly idempotency: IdempotencyRepository;
 
   constructor(db: Database.Database) {
     const cols = recordColumns;
@@ -51,23 +57,26 @@ export class SqliteRecords {
           .all(scopeParams(q)) as RecordDb[];
         return rows.map(toRecord);
       },
-      async findAuto(companyId, autoSource) {
-        const r = db
+      async listBySource(companyId, autoSource) {
+        const rows = db
           .prepare('SELECT * FROM records WHERE company_id = ? AND auto_source = ? AND deleted_at IS NULL')
-          .get(companyId, autoSource);
-        return r ? toRecord(r as RecordDb) : null;
+          .all(companyId, autoSource) as RecordDb[];
+        return rows.map(toRecord);
       },
-      async changedSince(companyId, collections, sinceSeq) {
-        const out: RecordRow[] = [];
-        const stmt = db.prepare(
-          `SELECT * FROM records WHERE company_id = @companyId AND collection = @collection
-           AND (@owner IS NULL OR owner_user_id = @owner) AND seq > @since ORDER BY seq`,
-        );
-        for (const c of collections) {
-          const rows = stmt.all({ companyId, collection: c.name, owner: c.ownerUserId, since: sinceSeq }) as RecordDb[];
-          for (const r of rows) out.push(toRecord(r));
-        }
-        return out;
+      async highestSession(companyId, sessionGroup) {
+        const r = db
+          .prepare('SELECT MAX(session_no) AS n FROM records WHERE company_id = ? AND session_group = ?')
+          .get(companyId, sessionGroup) as { n: number | null };
+        return r.n ?? 0;
+      },
+      async changedPage(q, page) {
+        const rows = db
+          .prepare(
+            `SELECT * FROM records WHERE ${scope} AND seq > @after AND (@removed = 1 OR deleted_at IS NULL)
+             ORDER BY seq LIMIT @limit`,
+          )
+          .all({ ...scopeParams(q), after: page.afterSeq, removed: page.removed ? 1 : 0, limit: page.limit }) as RecordDb[];
+        return rows.map(toRecord);
       },
     };
 
@@ -83,6 +92,26 @@ export class SqliteRecords {
           `INSERT INTO singletons (company_id, key, data, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (company_id, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
         ).run(companyId, key, JSON.stringify(data), nowIso);
+      },
+    };
+
+    this.idempotency = {
+      async find(companyId, userId, key) {
+        const r = db
+          .prepare(
+            'SELECT method, path, status, data FROM idempotency_keys WHERE company_id = ? AND user_id = ? AND key = ?',
+          )
+          .get(companyId, userId, key) as { method: string; path: string; status: number; data: string } | undefined;
+        return r ? { method: r.method, path: r.path, status: r.status, data: JSON.parse(r.data) } : null;
+      },
+      async record(companyId, userId, key, result, atMs) {
+        db.prepare(
+          `INSERT INTO idempotency_keys (company_id, user_id, key, method, path, status, data, created_at_ms)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(companyId, userId, key, result.method, result.path, result.status, JSON.stringify(result.data), atMs);
+      },
+      async prune(companyId, beforeMs) {
+        db.prepare('DELETE FROM idempotency_keys WHERE company_id = ? AND created_at_ms < ?').run(companyId, beforeMs);
       },
     };
   }

@@ -15,12 +15,17 @@ export class SqliteSecurity {
            VALUES (?, ?, ?, ?, ?, ?)`,
         ).run(t.tokenHash, t.userId, t.family, t.origin, t.familyCreatedAtMs, t.expiresAtMs);
       },
-      async find(tokenHash) {
+      // One transaction at a time runs on the embedded database: reading is holding.
+      async claim(tokenHash) {
         const r = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as TokenDb | undefined;
         return r ? toToken(r) : null;
       },
-      async markUsed(tokenHash, atMs) {
-        db.prepare('UPDATE refresh_tokens SET used_at_ms = ? WHERE token_hash = ?').run(atMs, tokenHash);
+      async markUsed(tokenHash, atMs, successor) {
+        db.prepare('UPDATE refresh_tokens SET used_at_ms = ?, successor = ? WHERE token_hash = ?').run(
+          atMs,
+          successor,
+          tokenHash,
+        );
       },
       async revokeFamily(family, atMs) {
         db.prepare('UPDATE refresh_tokens SET revoked_at_ms = ? WHERE family = ? AND revoked_at_ms IS NULL').run(
@@ -35,15 +40,21 @@ export class SqliteSecurity {
       },
       async familyInfo(family) {
         const r = db
-          .prepare(
-            `SELECT user_id, origin, family_created_at_ms, MAX(revoked_at_ms IS NOT NULL) AS revoked
-             FROM refresh_tokens WHERE family = ? GROUP BY family`,
-          )
-          .get(family) as
-          | { user_id: number; origin: 'login' | 'otp'; family_created_at_ms: number; revoked: number }
-          | undefined;
+          .prepare('SELECT user_id, origin, family_created_at_ms FROM refresh_tokens WHERE family = ? LIMIT 1')
+          .get(family) as { user_id: number; origin: 'login' | 'otp'; family_created_at_ms: number } | undefined;
         if (!r) return null;
-        return { userId: r.user_id, origin: r.origin, createdAtMs: r.family_created_at_ms, revoked: r.revoked === 1 };
+        const revoked = db
+          .prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at_ms IS NOT NULL LIMIT 1')
+          .get(family);
+        return { userId: r.user_id, origin: r.origin, createdAtMs: r.family_created_at_ms, revoked: !!revoked };
+      },
+      async prune(userId, nowMs, graceStartMs) {
+        db.prepare(
+          'DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at_ms <= ?',
+        ).run(userId, nowMs);
+        db.prepare(
+          'UPDATE refresh_tokens SET successor = NULL WHERE user_id = ? AND successor IS NOT NULL AND used_at_ms < ?',
+        ).run(userId, graceStartMs);
       },
     };
 

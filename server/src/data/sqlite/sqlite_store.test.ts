@@ -36,7 +36,7 @@ it('upgrades a database of the first version, keeping its records', async () => 
     const row = await store.transaction((repos) =>
       repos.records.findByAnyId({ companyId: 1, collection: 'notebooks/gold' }, 'r1'),
     );
-    expect(row).toMatchObject({ id: 'r1', data: { weight: '3' }, lastWriter: null });
+    expect(row).toMatchObject({ id: 'r1', data: { weight: '3' }, version: 1 });
     await store.close();
   }
   const check = new Database(file);

@@ -20,35 +20,53 @@ export function migrate(db: Database.Database): void {
   }
 }
 
+function sqliteRepositories(db: Database.Database): Repositories {
+  const accounts = new SqliteAccounts(db);
+  const security = new SqliteSecurity(db);
+  const records = new SqliteRecords(db);
+  return {
+    companies: accounts.companies,
+    users: accounts.users,
+    team: accounts.team,
+    refreshTokens: security.refreshTokens,
+    smsCodes: security.smsCodes,
+    rateEvents: security.rateEvents,
+    records: records.records,
+    singletons: records.singletons,
+    idempotency: records.idempotency,
+  };
+}
+
+/** Read-only connections for snapshots, at most this many at once; more snapshots wait for one. */
+const maxReaders = 4;
+
+interface Reader {
+  db: Database.Database;
+  repos: Repositories;
+}
+
 /**
  * The embedded database. better-sqlite3 is synchronous, so a transaction spanning awaits is made
- * safe by letting one transaction run at a time on the connection.
+ * safe by letting one transaction run at a time on the connection. Snapshots read on connections
+ * of their own: in WAL mode a reader keeps the state it began with while the writer goes on.
  */
 export class SqliteStore implements DataStore {
   private readonly db: Database.Database;
   private readonly repos: Repositories;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly idleReaders: Reader[] = [];
+  private readerCount = 0;
+  private readonly waitingForReader: ((reader: Reader) => void)[] = [];
+  private readonly openSnapshots = new Set<Promise<unknown>>();
 
-  constructor(file: string) {
+  constructor(private readonly file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
-    const accounts = new SqliteAccounts(this.db);
-    const security = new SqliteSecurity(this.db);
-    const records = new SqliteRecords(this.db);
-    this.repos = {
-      companies: accounts.companies,
-      users: accounts.users,
-      team: accounts.team,
-      refreshTokens: security.refreshTokens,
-      smsCodes: security.smsCodes,
-      rateEvents: security.rateEvents,
-      records: records.records,
-      singletons: records.singletons,
-    };
+    this.repos = sqliteRepositories(this.db);
   }
 
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
@@ -68,8 +86,47 @@ export class SqliteStore implements DataStore {
     return next;
   }
 
+  snapshot<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
+    // An in-memory database has no second connection: its snapshots wait their turn.
+    if (this.file === ':memory:') return this.transaction(work);
+    const run = async (): Promise<T> => {
+      const reader = await this.acquireReader();
+      reader.db.exec('BEGIN');
+      try {
+        return await work(reader.repos);
+      } finally {
+        reader.db.exec('COMMIT');
+        this.releaseReader(reader);
+      }
+    };
+    const running = run();
+    const settled = running.catch(() => undefined);
+    this.openSnapshots.add(settled);
+    void settled.then(() => this.openSnapshots.delete(settled));
+    return running;
+  }
+
+  private async acquireReader(): Promise<Reader> {
+    const idle = this.idleReaders.pop();
+    if (idle) return idle;
+    if (this.readerCount < maxReaders) {
+      this.readerCount += 1;
+      const db = new Database(this.file, { readonly: true });
+      db.pragma('busy_timeout = 5000');
+      return { db, repos: sqliteRepositories(db) };
+    }
+    return new Promise((resolve) => this.waitingForReader.push(resolve));
+  }
+
+  private releaseReader(reader: Reader): void {
+    const next = this.waitingForReader.shift();
+    if (next) next(reader);
+    else this.idleReaders.push(reader);
+  }
+
   async close(): Promise<void> {
-    await this.queue;
+    await Promise.all([this.queue, ...this.openSnapshots]);
+    for (const reader of this.idleReaders.splice(0)) reader.db.close();
     this.db.close();
   }
 }
