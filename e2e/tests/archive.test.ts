@@ -1,0 +1,277 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { archiveTextsAr, archiveTextsFr } from '../../app/src/l10n/texts/archive_texts.js';
+import { controlsTextsAr, controlsTextsFr } from '../../app/src/l10n/texts/controls_texts.js';
+import { debshTextsAr, debshTextsFr } from '../../app/src/l10n/texts/debsh_texts.js';
+import { receiptTextsAr, receiptTextsFr } from '../../app/src/l10n/texts/receipt_texts.js';
+import { settingsTextsAr, settingsTextsFr } from '../../app/src/l10n/texts/settings_texts.js';
+import { shellTextsAr, shellTextsFr } from '../../app/src/l10n/texts/shell_texts.js';
+import { newPhoneContext, useTestBed } from '../harness/index.js';
+import { api, currentPage, registerAccount, signIn } from './shells_support.js';
+
+// The archive of a manager's phone against the real server: records deleted in their notebook are
+// found from the profile tab, restored, and back in their notebook with their values; the server
+// holds them out of the archive, restored once. In both languages, online and offline.
+
+const bed = useTestBed();
+const contexts: BrowserContext[] = [];
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
+const texts = {
+  ar: {
+    archive: archiveTextsAr,
+    controls: controlsTextsAr,
+    debsh: debshTextsAr,
+    receipt: receiptTextsAr,
+    settings: settingsTextsAr,
+    shell: shellTextsAr,
+  },
+  fr: {
+    archive: archiveTextsFr,
+    controls: controlsTextsFr,
+    debsh: debshTextsFr,
+    receipt: receiptTextsFr,
+    settings: settingsTextsFr,
+    shell: shellTextsFr,
+  },
+};
+type Texts = (typeof texts)['ar'];
+
+interface ServerRecord {
+  id: string;
+  customer_name?: string;
+  rakb_count?: string;
+  total_price?: string;
+  is_archived?: boolean;
+  version?: number;
+}
+
+/** One manager's phone, signed in, in the language of `t`. */
+async function phone(number: string, t: Texts) {
+  const token = await registerAccount(bed.server, {
+    phone: number,
+    role: 'manager',
+    name: 'Mariem',
+    company: 'Or de Tasiast',
+  });
+  const context = await newPhoneContext(bed.browser);
+  contexts.push(context);
+  const page = await signIn(context, bed.server, number);
+  if (t === texts.fr) {
+    await openProfile(page, texts.ar);
+    await currentPage(page)
+      .getByRole('button', { name: new RegExp(texts.ar.settings.settingsLanguage) })
+      .click();
+    await page.getByRole('button', { name: texts.ar.settings.languageFrench }).click();
+    await currentPage(page).getByRole('heading', { name: t.settings.settingsTitle }).waitFor();
+  }
+  return { token, context, page };
+}
+
+async function serverRecords(token: string, collection: string): Promise<ServerRecord[]> {
+  const pulled = await api<{ collections?: Record<string, { upserts?: ServerRecord[] }> }>(
+    bed.server,
+    'GET',
+    'sync/pull/',
+    undefined,
+    token,
+  );
+  return pulled.collections?.[collection]?.upserts ?? [];
+}
+
+async function serverRecord(
+  token: string,
+  collection: string,
+  customer: string,
+): Promise<ServerRecord | undefined> {
+  return (await serverRecords(token, collection)).find((r) => r.customer_name === customer);
+}
+
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 60; attempt++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(`Never happened: ${what}`);
+}
+
+/** The back button of the page on top, as a user closes it. */
+async function back(page: Page, t: Texts): Promise<void> {
+  await currentPage(page).getByRole('button', { name: t.controls.returnButtonLabel }).first().click();
+}
+
+async function openProfile(page: Page, t: Texts): Promise<void> {
+  await page.getByRole('tab', { name: t.shell.shellTabProfile }).click();
+}
+
+async function openNotebook(page: Page, label: string, title: string): Promise<Locator> {
+  await page.getByText(label).first().click();
+  const shown = currentPage(page);
+  await shown.getByRole('heading', { name: title }).waitFor();
+  return shown;
+}
+
+async function openDebsh(page: Page, t: Texts): Promise<Locator> {
+  await page.getByRole('tab', { name: t.shell.shellTabHome }).click();
+  const shown = await openNotebook(page, t.shell.dashboardNotebookDebsh, t.debsh.debshTitle);
+  await shown.getByRole('tab', { name: new RegExp(`^${t.debsh.debshTabInProgress}`) }).click();
+  return shown;
+}
+
+async function openReceipts(page: Page, t: Texts): Promise<Locator> {
+  await page.getByRole('tab', { name: t.shell.shellTabHome }).click();
+  return openNotebook(page, t.shell.dashboardNotebookReceipts, t.receipt.receiptTitle);
+}
+
+/** Confirms the delete in the form's dialog, after checking that it promises the archive. */
+async function confirmDelete(page: Page, t: Texts): Promise<void> {
+  await page.getByRole('button', { name: t.controls.deleteConfirmDelete, exact: true }).first().click();
+  const dialog = page.getByRole('dialog').filter({ hasText: t.controls.deleteConfirmTitle });
+  await dialog.getByText(t.controls.deleteConfirmMessage).waitFor();
+  await dialog.getByRole('button', { name: t.controls.deleteConfirmDelete, exact: true }).click();
+}
+
+async function deleteDebsh(page: Page, t: Texts, customer: string): Promise<void> {
+  const shown = await openDebsh(page, t);
+  const card = shown.getByRole('article').filter({ hasText: customer });
+  await card.getByText(customer, { exact: true }).click();
+  await card.getByRole('button', { name: t.debsh.debshCardEdit, exact: true }).click();
+  await confirmDelete(page, t);
+  await card.waitFor({ state: 'detached' });
+  await back(page, t);
+}
+
+async function deleteReceipt(page: Page, t: Texts, customer: string): Promise<void> {
+  const shown = await openReceipts(page, t);
+  const card = shown.getByRole('article').filter({ hasText: customer });
+  await card.getByRole('button', { name: new RegExp(customer) }).click();
+  await confirmDelete(page, t);
+  await card.waitFor({ state: 'detached' });
+  await back(page, t);
+}
+
+/** The archive screen, opened from the profile tab's tile. */
+async function openArchive(page: Page, t: Texts): Promise<Locator> {
+  await openProfile(page, t);
+  await currentPage(page).getByRole('button', { name: t.settings.settingsArchive }).click();
+  const shown = currentPage(page);
+  await shown.getByRole('heading', { name: t.archive.archiveTitle }).waitFor();
+  return shown;
+}
+
+/**
+ * Restores the records of `customers` (all that notebook holds in the archive) from its archive
+ * page, and ends on the profile tab with the archive empty.
+ */
+async function restoreAll(page: Page, t: Texts, label: string, customers: readonly string[]): Promise<void> {
+  const archive = await openArchive(page, t);
+  const tile = archive.locator('.notebook-group-tile').filter({ hasText: label });
+  expect(await tile.locator('.notebook-group-tile__badge').textContent()).toBe(String(customers.length));
+  await tile.getByRole('button', { name: label }).click();
+  const shown = currentPage(page);
+  await shown.getByRole('heading', { name: label }).waitFor();
+  for (const customer of customers) {
+    const item = shown.locator('.archive-notebook__item').filter({ hasText: customer });
+    await item.getByText(t.archive.archiveArchivedOn.trim()).waitFor();
+    await item.getByRole('button', { name: t.archive.archiveRestore }).click();
+    await item.waitFor({ state: 'detached' });
+  }
+  await page.getByText(t.archive.archiveRestored).first().waitFor();
+  await shown.getByText(t.archive.archiveNotebookEmpty).waitFor();
+  await back(page, t);
+  await currentPage(page).getByText(t.archive.archiveEmptyHeading).waitFor();
+  await back(page, t);
+}
+
+describe.each([
+  ['Arabic', '22500001', texts.ar],
+  ['French', '22500002', texts.fr],
+])('the archive in %s', (_language, number, t) => {
+  it('restores a deleted debsh record from the profile tab into its notebook, restored once on the server', async () => {
+    const { token, page } = await phone(number, t);
+    const customer = `Zeine ${number}`;
+    await api(
+      bed.server,
+      'POST',
+      'notebooks/debsh/',
+      {
+        customer_name: customer,
+        rakb_count: '7',
+        date: '2026-03-01T09:00:00.000Z',
+        client_id: crypto.randomUUID(),
+      },
+      token,
+    );
+    await deleteDebsh(page, t, customer);
+    await eventually(
+      async () => (await serverRecord(token, 'notebooks/debsh', customer))?.is_archived === true,
+      'the record archived on the server',
+    );
+
+    await restoreAll(page, t, t.shell.dashboardNotebookDebsh, [customer]);
+    const shown = await openDebsh(page, t);
+    const card = shown.getByRole('article').filter({ hasText: customer });
+    await card.waitFor();
+    expect(await card.locator('.entry-rows__row').first().textContent()).toBe(
+      `${t.debsh.debshCardRakbCount}7`,
+    );
+    await eventually(
+      async () => (await serverRecord(token, 'notebooks/debsh', customer))?.is_archived === false,
+      'the record out of the archive on the server',
+    );
+    // Made, archived, restored: three versions, so the restore was applied once.
+    expect(await serverRecord(token, 'notebooks/debsh', customer)).toMatchObject({
+      rakb_count: '7',
+      version: 3,
+    });
+  });
+});
+
+describe('the archive offline', () => {
+  it('restores receipts with the network cut: back at once, and on the server once the phone is online', async () => {
+    const t = texts.ar;
+    const { token, context, page } = await phone('22500003', t);
+    const customers = ['Ould Ahmed', 'Ould Brahim'];
+    for (const customer of customers) {
+      await api(
+        bed.server,
+        'POST',
+        'notebooks/receipts/',
+        {
+          customer_name: customer,
+          total_price: '900',
+          date: '2026-03-01T09:00:00.000Z',
+          client_id: crypto.randomUUID(),
+        },
+        token,
+      );
+    }
+    // The first is archived on the server before the network goes; the second only on the phone.
+    await deleteReceipt(page, t, customers[0]);
+    await eventually(
+      async () => (await serverRecord(token, 'notebooks/receipts', customers[0]))?.is_archived === true,
+      'the first receipt archived on the server',
+    );
+    await context.setOffline(true);
+    await deleteReceipt(page, t, customers[1]);
+    await restoreAll(page, t, t.shell.dashboardNotebookReceipts, customers);
+    const shown = await openReceipts(page, t);
+    for (const customer of customers)
+      await shown.getByRole('article').filter({ hasText: customer }).waitFor();
+
+    await context.setOffline(false);
+    for (const customer of customers) {
+      await eventually(
+        async () => (await serverRecord(token, 'notebooks/receipts', customer))?.version === 3,
+        `the receipt of ${customer} archived and restored on the server`,
+      );
+      expect(await serverRecord(token, 'notebooks/receipts', customer)).toMatchObject({
+        total_price: '900',
+        is_archived: false,
+      });
+    }
+  });
+});
