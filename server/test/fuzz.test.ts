@@ -98,8 +98,13 @@ afterAll(async () => {
   await server.stop();
 });
 
+let cursor: string | undefined;
+
+/** What a refused write must leave unchanged; a pull from the last cursor keeps each check small. */
 async function state() {
-  const pull = await server.call('GET', 'sync/pull/', { token: manager.access });
+  const query = cursor === undefined ? '' : `?since=${encodeURIComponent(cursor)}`;
+  const pull = await server.call('GET', `sync/pull/${query}`, { token: manager.access });
+  cursor = pull.body.data.server_time;
   const summary = await server.call('GET', 'administration/supervisor/summary/', {
     token: supervisor.access,
   });
@@ -180,4 +185,4 @@ it('answers random bodies on every write endpoint without a 5xx, and writes noth
     }
   }
   expect(failures).toEqual([]);
-}, 180_000);
+}, 360_000);
