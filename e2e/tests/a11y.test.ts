@@ -2,18 +2,24 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { archiveTextsAr as archive } from '../../app/src/l10n/texts/archive_texts.js';
+import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
+import { notebookTextsAr as notebook } from '../../app/src/l10n/texts/notebook_texts.js';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
+import { shellTextsAr as shell } from '../../app/src/l10n/texts/shell_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   acceptTerms,
   addDebshRecord,
+  deleteDebshRecord,
   openDebshNotebook,
   openNewDebshForm,
   openTab,
   register,
 } from './app_steps.js';
+import { currentPage } from './shells_support.js';
 
 // The main screens, as a new manager meets them, checked with axe: no serious or critical violation.
 
@@ -108,7 +114,21 @@ describe('accessibility of the main screens', () => {
     await addDebshRecord(page, 'زبون الفحص', '3');
     await page.getByText('زبون الفحص', { exact: true }).click();
     await check('debsh notebook, an open record');
-    await page.goBack();
+    // Folded again, then opened into its form and archived.
+    await page.getByText('زبون الفحص', { exact: true }).click();
+    await deleteDebshRecord(page, 'زبون الفحص');
+    await page.getByText(notebook.notebookArchived).waitFor({ state: 'detached' });
+    await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
+    await openTab(page, 'profile');
+    await page.getByText(settings.settingsArchive, { exact: true }).click();
+    await currentPage(page).getByRole('button', { name: shell.dashboardNotebookDebsh }).waitFor();
+    await check('archive');
+    await currentPage(page).getByRole('button', { name: shell.dashboardNotebookDebsh }).click();
+    await currentPage(page).getByRole('button', { name: archive.archiveRestore }).waitFor();
+    await check('archive of a notebook');
+    await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
+    await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
+    await openTab(page, 'home');
     expect(describeViolations(reports, ['serious', 'critical'])).toEqual([]);
   });
 
