@@ -3,10 +3,23 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { archiveTextsAr, archiveTextsFr } from '../../app/src/l10n/texts/archive_texts.js';
 import { controlsTextsAr, controlsTextsFr } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr, debshTextsFr } from '../../app/src/l10n/texts/debsh_texts.js';
+import { goldTextsAr, goldTextsFr } from '../../app/src/l10n/texts/gold_texts.js';
+import { notebookTextsAr, notebookTextsFr } from '../../app/src/l10n/texts/notebook_texts.js';
+import { pdfTextsAr, pdfTextsFr } from '../../app/src/l10n/texts/pdf_texts.js';
 import { receiptTextsAr, receiptTextsFr } from '../../app/src/l10n/texts/receipt_texts.js';
 import { settingsTextsAr, settingsTextsFr } from '../../app/src/l10n/texts/settings_texts.js';
 import { shellTextsAr, shellTextsFr } from '../../app/src/l10n/texts/shell_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
+import {
+  backToShell,
+  confirmArchive,
+  type GoldWords,
+  goldCard,
+  openGoldNotebook,
+  openSafai,
+  safaiTile,
+  sessionCard,
+} from './gold_steps.js';
 import { api, currentPage, registerAccount, signIn } from './shells_support.js';
 
 // The archive of a manager's phone against the real server: records deleted in their notebook are
@@ -25,6 +38,7 @@ const texts = {
     archive: archiveTextsAr,
     controls: controlsTextsAr,
     debsh: debshTextsAr,
+    gold: { ...goldTextsAr, ...notebookTextsAr, ...pdfTextsAr, ...shellTextsAr } as GoldWords,
     receipt: receiptTextsAr,
     settings: settingsTextsAr,
     shell: shellTextsAr,
@@ -33,6 +47,7 @@ const texts = {
     archive: archiveTextsFr,
     controls: controlsTextsFr,
     debsh: debshTextsFr,
+    gold: { ...goldTextsFr, ...notebookTextsFr, ...pdfTextsFr, ...shellTextsFr } as GoldWords,
     receipt: receiptTextsFr,
     settings: settingsTextsFr,
     shell: shellTextsFr,
@@ -43,6 +58,8 @@ type Texts = (typeof texts)['ar'];
 interface ServerRecord {
   id: string;
   customer_name?: string;
+  is_settled?: boolean;
+  session_no?: number;
   rakb_count?: string;
   total_price?: string;
   is_archived?: boolean;
@@ -163,13 +180,17 @@ async function openArchive(page: Page, t: Texts): Promise<Locator> {
 }
 
 /**
- * Restores the records of `customers` (all that notebook holds in the archive) from its archive
- * page, and ends on the profile tab with the archive empty.
+ * From the profile tab: opens the archive page of the notebook `label`, which holds `held`
+ * records, restores those of `customers`, and goes back to the profile tab.
  */
-async function restoreAll(page: Page, t: Texts, label: string, customers: readonly string[]): Promise<void> {
+async function restoreFrom(
+  page: Page,
+  t: Texts,
+  { label, held, customers }: { label: string; held: number; customers: readonly string[] },
+): Promise<void> {
   const archive = await openArchive(page, t);
   const tile = archive.locator('.notebook-group-tile').filter({ hasText: label });
-  expect(await tile.locator('.notebook-group-tile__badge').textContent()).toBe(String(customers.length));
+  expect(await tile.locator('.notebook-group-tile__badge').textContent()).toBe(String(held));
   await tile.getByRole('button', { name: label }).click();
   const shown = currentPage(page);
   await shown.getByRole('heading', { name: label }).waitFor();
@@ -180,53 +201,105 @@ async function restoreAll(page: Page, t: Texts, label: string, customers: readon
     await item.waitFor({ state: 'detached' });
   }
   await page.getByText(t.archive.archiveRestored).first().waitFor();
-  await shown.getByText(t.archive.archiveNotebookEmpty).waitFor();
+  if (customers.length === held) await shown.getByText(t.archive.archiveNotebookEmpty).waitFor();
   await back(page, t);
-  await currentPage(page).getByText(t.archive.archiveEmptyHeading).waitFor();
+  await currentPage(page).getByRole('heading', { name: t.archive.archiveTitle }).waitFor();
   await back(page, t);
+}
+
+/** The archive's tiles as "label=count". */
+async function archiveTiles(page: Page, t: Texts): Promise<string[]> {
+  const archive = await openArchive(page, t);
+  await archive.locator('.notebook-group-tile, .empty-state').first().waitFor();
+  const tiles = archive.locator('.notebook-group-tile');
+  const shown: string[] = [];
+  for (let i = 0; i < (await tiles.count()); i++) {
+    const tile = tiles.nth(i);
+    shown.push(
+      `${await tile.locator('.notebook-group-tile__title').innerText()}=${await tile.locator('.notebook-group-tile__badge').innerText()}`,
+    );
+  }
+  await back(page, t);
+  return shown;
 }
 
 describe.each([
   ['Arabic', '22500001', texts.ar],
   ['French', '22500002', texts.fr],
 ])('the archive in %s', (_language, number, t) => {
-  it('restores a deleted debsh record from the profile tab into its notebook, restored once on the server', async () => {
+  it('restores a debsh record and a card of an archived safai from the profile tab, each restored once on the server', async () => {
     const { token, page } = await phone(number, t);
     const customer = `Zeine ${number}`;
-    await api(
-      bed.server,
-      'POST',
-      'notebooks/debsh/',
-      {
-        customer_name: customer,
-        rakb_count: '7',
-        date: '2026-03-01T09:00:00.000Z',
-        client_id: crypto.randomUUID(),
-      },
-      token,
-    );
-    await deleteDebsh(page, t, customer);
-    await eventually(
-      async () => (await serverRecord(token, 'notebooks/debsh', customer))?.is_archived === true,
-      'the record archived on the server',
-    );
+    const safai = `Safai ${number}`;
+    const [settled, open] = [`Settled ${number}`, `Open ${number}`];
+    const create = (collection: string, fields: Record<string, unknown>) =>
+      api<ServerRecord>(
+        bed.server,
+        'POST',
+        `${collection}/`,
+        { date: '2026-03-01T09:00:00.000Z', client_id: crypto.randomUUID(), ...fields },
+        token,
+      );
+    await create('notebooks/debsh', { customer_name: customer, rakb_count: '7' });
+    const card = await create('notebooks/gold', { customer_name: settled, safai_name: safai, weight: '2.5' });
+    await create('notebooks/gold', { customer_name: open, safai_name: safai, weight: '1' });
+    await api(bed.server, 'POST', 'notebooks/gold/settle/', { ids: [card.id] }, token);
 
-    await restoreAll(page, t, t.shell.dashboardNotebookDebsh, [customer]);
-    const shown = await openDebsh(page, t);
-    const card = shown.getByRole('article').filter({ hasText: customer });
-    await card.waitFor();
-    expect(await card.locator('.entry-rows__row').first().textContent()).toBe(
+    await deleteDebsh(page, t, customer);
+    await openGoldNotebook(page, t.gold);
+    await safaiTile(page, safai).getByRole('button', { name: t.gold.goldArchiveSafai }).click();
+    await confirmArchive(page, t.gold.goldArchiveSafai, t.gold);
+    await safaiTile(page, safai).waitFor({ state: 'detached' });
+    await backToShell(page, t.gold);
+    await eventually(async () => {
+      const records = [
+        await serverRecord(token, 'notebooks/debsh', customer),
+        await serverRecord(token, 'notebooks/gold', settled),
+        await serverRecord(token, 'notebooks/gold', open),
+      ];
+      return records.every((r) => r?.is_archived === true);
+    }, 'the debsh record and both gold cards archived on the server');
+
+    // Gold comes first, then the debsh notebook, each with its number of records.
+    expect(await archiveTiles(page, t)).toEqual([
+      `${t.shell.dashboardNotebookGold}=2`,
+      `${t.shell.dashboardNotebookDebsh}=1`,
+    ]);
+    await restoreFrom(page, t, { label: t.shell.dashboardNotebookDebsh, held: 1, customers: [customer] });
+    await restoreFrom(page, t, { label: t.shell.dashboardNotebookGold, held: 2, customers: [settled] });
+    expect(await archiveTiles(page, t)).toEqual([`${t.shell.dashboardNotebookGold}=1`]);
+
+    const debsh = await openDebsh(page, t);
+    const back1 = debsh.getByRole('article').filter({ hasText: customer });
+    await back1.waitFor();
+    expect(await back1.locator('.entry-rows__row').first().textContent()).toBe(
       `${t.debsh.debshCardRakbCount}7`,
     );
-    await eventually(
-      async () => (await serverRecord(token, 'notebooks/debsh', customer))?.is_archived === false,
-      'the record out of the archive on the server',
-    );
-    // Made, archived, restored: three versions, so the restore was applied once.
+    await back(page, t);
+    // The settled card is back in its session, not among the open cards.
+    await openGoldNotebook(page, t.gold);
+    await openSafai(page, safai);
+    await sessionCard(page, 1, t.gold).waitFor();
+    expect(await goldCard(page, settled, t.gold).count()).toBe(0);
+
+    await eventually(async () => {
+      const records = [
+        await serverRecord(token, 'notebooks/debsh', customer),
+        await serverRecord(token, 'notebooks/gold', settled),
+      ];
+      return records.every((r) => r?.is_archived === false);
+    }, 'both records out of the archive on the server');
+    // Made, archived, restored: three versions (four with the settlement): each restore applied once.
     expect(await serverRecord(token, 'notebooks/debsh', customer)).toMatchObject({
       rakb_count: '7',
       version: 3,
     });
+    expect(await serverRecord(token, 'notebooks/gold', settled)).toMatchObject({
+      is_settled: true,
+      session_no: 1,
+      version: 4,
+    });
+    expect(await serverRecord(token, 'notebooks/gold', open)).toMatchObject({ is_archived: true });
   });
 });
 
@@ -257,7 +330,7 @@ describe('the archive offline', () => {
     );
     await context.setOffline(true);
     await deleteReceipt(page, t, customers[1]);
-    await restoreAll(page, t, t.shell.dashboardNotebookReceipts, customers);
+    await restoreFrom(page, t, { label: t.shell.dashboardNotebookReceipts, held: 2, customers });
     const shown = await openReceipts(page, t);
     for (const customer of customers)
       await shown.getByRole('article').filter({ hasText: customer }).waitFor();

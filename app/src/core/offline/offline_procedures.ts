@@ -1,5 +1,5 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
-import { writeCreate, writeDelete, writeGroup, writeRestore, writeUpdate } from './local_writes';
+import { writeCreate, writeDelete, writeRestore, writeSettlement, writeUpdate } from './local_writes';
 import {
   applyRefetch,
   beginSend,
@@ -20,7 +20,7 @@ export const offlineProcedures = {
   writeCreate,
   writeUpdate,
   writeDelete,
-  writeGroup,
+  writeSettlement,
   writeRestore,
   beginSend,
   completeOp,

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RecordRow } from '@/core/offline/record_row';
 import type { JsonObject } from '@/core/utils/json';
 import { groupArchivedItems } from '../archive_notebooks';
+import { goldSessions } from '../models/gold_session';
 import { ArchiveApi } from './archive_api';
+import { GoldResource } from './gold_resource';
 
 // The archive over a real local database and a scripted server: what it lists, and a restore
 // written with its op at once and sent once, with the version the record had on the server.
@@ -194,23 +196,37 @@ describe('ArchiveApi.restore', () => {
     expect(await archive.list()).toEqual([]);
   });
 
-  it('brings a settled gold card back into its session', async () => {
+  it('brings a settled gold card back into its session, whose number no settlement took meanwhile', async () => {
     await setup();
     await f.engine.sync();
     const gold = 'notebooks/gold';
-    await f.store.put(
-      new RecordRow({
-        collection: gold,
-        id: 'g1',
-        serverId: '77',
-        serverVersion: 4,
-        payload: { id: 'g1', safai_name: 'Nord', is_settled: true, session_no: 2, is_archived: true },
-        isArchived: true,
-        archivedByMe: true,
-      }),
-    );
-    await archive.restore('gold', '77');
-    expect((await f.store.get(gold, 'g1'))?.payload).toMatchObject({ is_settled: true, session_no: 2, is_archived: false });
-    expect(await opsNow()).toEqual([['restore', 'g1', { notebook: 'gold', id: 'g1' }]]);
+    const put = (id: string, fields: JsonObject, archived: boolean) =>
+      f.store.put(
+        new RecordRow({
+          collection: gold,
+          id,
+          serverId: `s-${id}`,
+          serverVersion: 4,
+          payload: { id, date: '2026-02-20T08:00:00.000Z', safai_name: 'Nord', ...fields, is_archived: archived },
+          isArchived: archived,
+          archivedByMe: archived,
+        }),
+      );
+    await put('g1', { is_settled: true, session_no: 2 }, true);
+    await put('g2', {}, false);
+    const cards = new GoldResource(f.deps);
+    expect(await cards.settle(['g2'])).toEqual({ number: 3, ids: ['g2'] });
+
+    await archive.restore('gold', 's-g1');
+    expect(await opsNow()).toEqual([
+      ['settle', undefined, { ids: ['g2'] }],
+      ['restore', 'g1', { notebook: 'gold', id: 'g1' }],
+    ]);
+    const listed = await cards.list();
+    expect(listed.filter((e) => !e.isSettled)).toEqual([]);
+    expect(goldSessions(listed).map((s) => [s.number, s.waiting, s.entries.map((e) => e.id)])).toEqual([
+      ['3', true, ['g2']],
+      ['2', false, ['g1']],
+    ]);
   });
 });

@@ -15,6 +15,7 @@ import { useRunningIds } from '@/core/ui/use_running_ids';
 import type { JsonObject } from '@/core/utils/json';
 import { CompanyApi } from '@/features/manager/data/company_api';
 import { NotebookSearchBar } from '@/features/manager/widgets/notebook_search_bar';
+import { companyNameOrEmpty } from './company_name';
 import { NotebookCardList } from './notebook_card_list';
 import type {
   NotebookDescription,
@@ -54,15 +55,6 @@ export interface NotebookPageProps<T extends NotebookRecord> extends NotebookScr
 }
 
 const noTexts = (): readonly string[] => [];
-
-/** The document is still useful without the company line. */
-async function companyNameOrEmpty(read: () => Promise<string>): Promise<string> {
-  try {
-    return await read();
-  } catch {
-    return '';
-  }
-}
 
 /**
  * A notebook screen, drawn from its description: its records in tabs, the search with a date
