@@ -130,17 +130,21 @@ describe('ArchiveScreen', () => {
     await waitFor(() => expect(tiles()).toContain('Enregistrement et compte=1'));
   });
 
-  it('draws a receipt on its card without its actions, and an undated record without a date', async () => {
-    const { api } = await archiveOf([
-      ['notebooks/receipts', { id: 'r1', customer_name: 'Aziz', date: march1 }],
-    ]);
-    showArchive(api);
-    fireEvent.click(await screen.findByRole('button', { name: 'Carnet des chauffeurs' }));
-    const page = within(shownPage());
-    expect(await page.findByText('Client: Aziz')).toBeTruthy();
-    expect(page.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Restaurer']);
-    expect(archivedOn()).toEqual(['']);
-  });
+  it.each([
+    ['notebooks/receipts', 'Carnet des chauffeurs'],
+    ['notebooks/gold', "Carnet d'or"],
+  ])(
+    'draws a record of %s on its card without its actions, and an undated one without a date',
+    async (collection, label) => {
+      const { api } = await archiveOf([[collection, { id: 'r1', customer_name: 'Aziz', date: march1 }]]);
+      showArchive(api);
+      fireEvent.click(await screen.findByRole('button', { name: label }));
+      const page = within(shownPage());
+      expect(await page.findByText('Client: Aziz')).toBeTruthy();
+      expect(page.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Restaurer']);
+      expect(archivedOn()).toEqual(['']);
+    },
+  );
 
   it('shows the empty archive, and the error with a retry', async () => {
     const list = vi
