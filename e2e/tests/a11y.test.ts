@@ -4,6 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { archiveTextsAr as archive } from '../../app/src/l10n/texts/archive_texts.js';
 import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
+import { grindingTextsAr as grinding } from '../../app/src/l10n/texts/grinding_texts.js';
+import { mercuryTextsAr as mercury } from '../../app/src/l10n/texts/mercury_texts.js';
 import { notebookTextsAr as notebook } from '../../app/src/l10n/texts/notebook_texts.js';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
 import { shellTextsAr as shell } from '../../app/src/l10n/texts/shell_texts.js';
@@ -13,8 +15,11 @@ import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   acceptTerms,
   addDebshRecord,
+  addGrindingCard,
   deleteDebshRecord,
   openDebshNotebook,
+  openGrindingNotebook,
+  openMercuryNotebook,
   openNewDebshForm,
   openTab,
   register,
@@ -129,6 +134,24 @@ describe('accessibility of the main screens', () => {
     await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
     await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
     await openTab(page, 'home');
+
+    await openGrindingNotebook(page);
+    await check('grinding notebook, empty');
+    await addGrindingCard(page, { customer: 'زبون الطحن', taken: '100', returned: '60' }, check);
+    await page.getByRole('button', { name: new RegExp(grinding.grindingSessionTitle('1')) }).click();
+    await page.getByRole('heading', { name: grinding.grindingSessionTitle('1') }).waitFor();
+    await check('grinding session');
+    await page.goBack();
+    await check('grinding notebook, a session');
+    await page.goBack();
+    await openMercuryNotebook(page);
+    await page.getByText(mercury.mercuryHistory).waitFor();
+    await check('mercury notebook');
+    await page.getByRole('button', { name: mercury.mercuryChangeQuantity }).click();
+    await page.getByRole('button', { name: mercury.mercuryModeRemove }).click();
+    await check('mercury stock sheet');
+    await page.goBack();
+    await page.goBack();
     expect(describeViolations(reports, ['serious', 'critical'])).toEqual([]);
   });
 

@@ -4,6 +4,8 @@ import { archiveTextsAr, archiveTextsFr } from '../../app/src/l10n/texts/archive
 import { controlsTextsAr, controlsTextsFr } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr, debshTextsFr } from '../../app/src/l10n/texts/debsh_texts.js';
 import { goldTextsAr, goldTextsFr } from '../../app/src/l10n/texts/gold_texts.js';
+import { grindingTextsAr } from '../../app/src/l10n/texts/grinding_texts.js';
+import { mercuryTextsAr } from '../../app/src/l10n/texts/mercury_texts.js';
 import { notebookTextsAr, notebookTextsFr } from '../../app/src/l10n/texts/notebook_texts.js';
 import { pdfTextsAr, pdfTextsFr } from '../../app/src/l10n/texts/pdf_texts.js';
 import { receiptTextsAr, receiptTextsFr } from '../../app/src/l10n/texts/receipt_texts.js';
@@ -346,5 +348,66 @@ describe('the archive offline', () => {
         is_archived: false,
       });
     }
+  });
+
+  it('restores a grinding card with the network cut: the mercury stock moves back at once, and the server books it once', async () => {
+    const t = texts.ar;
+    const grinding = grindingTextsAr;
+    const { token, context, page } = await phone('22500004', t);
+    await api(
+      bed.server,
+      'POST',
+      'notebooks/grinding/',
+      {
+        session_name: '1',
+        customer_name: 'Ould Salem',
+        mercury_weight: '100',
+        mercury_returned: '60',
+        date: '2026-03-01T09:00:00.000Z',
+        client_id: crypto.randomUUID(),
+      },
+      token,
+    );
+    const stock = currentPage(page).locator('.notebook-card-wide__value');
+    const shows = (grams: string) => async () =>
+      (await stock.textContent()) === `${grams} ${mercuryTextsAr.mercuryUnit}`;
+    await page.getByRole('tab', { name: t.shell.shellTabHome }).click();
+    await eventually(shows('-40'), 'the stock after the grinding');
+
+    const notebook = await openNotebook(page, t.shell.dashboardNotebookGrinding, grinding.grindingTitle);
+    await notebook.getByRole('button', { name: new RegExp(grinding.grindingSessionTitle('1')) }).click();
+    const session = currentPage(page);
+    await session.getByRole('heading', { name: grinding.grindingSessionTitle('1') }).waitFor();
+    await session.getByRole('button', { name: /Ould Salem/ }).click();
+    await page.getByText(grinding.grindingFormEdit).waitFor();
+    await confirmDelete(page, t);
+    await session.getByRole('article').waitFor({ state: 'detached' });
+    await back(page, t);
+    await currentPage(page).getByRole('heading', { name: grinding.grindingTitle }).waitFor();
+    await back(page, t);
+    await eventually(
+      async () => (await serverRecord(token, 'notebooks/grinding', 'Ould Salem'))?.is_archived === true,
+      'the card archived on the server',
+    );
+    await eventually(shows('0'), 'the stock once the card is archived');
+
+    await context.setOffline(true);
+    await restoreFrom(page, t, {
+      label: t.shell.dashboardNotebookGrinding,
+      held: 1,
+      customers: ['Ould Salem'],
+    });
+    await page.getByRole('tab', { name: t.shell.shellTabHome }).click();
+    await eventually(shows('-40'), 'the stock counting the restored card offline');
+
+    await context.setOffline(false);
+    await eventually(
+      async () => (await serverRecord(token, 'notebooks/grinding', 'Ould Salem'))?.is_archived === false,
+      'the card out of the archive on the server',
+    );
+    expect(await serverRecord(token, 'notebooks/grinding', 'Ould Salem')).toMatchObject({ version: 3 });
+    const booked = (await serverRecords(token, 'notebooks/mercury')) as unknown as { delta: string }[];
+    expect(booked.reduce((sum, e) => sum + Number(e.delta), 0)).toBe(-40);
+    await eventually(shows('-40'), 'the stock as the server booked it');
   });
 });

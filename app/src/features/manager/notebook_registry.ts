@@ -42,7 +42,13 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
     section: ManagerSection.grindingNotebook,
     icon: 'assets/nb_grinding.svg',
     label: (l) => l.dashboardNotebookGrinding,
+    screen: lazyModule(() =>
+      import('./views/notebooks/grinding_notebook_screen').then((m) => m.GrindingNotebookScreen),
+    ),
     resource: () => NotebooksApi.instance.grinding,
+    archivedCard: lazyModule(() =>
+      import('./views/notebooks/grinding_notebook_screen').then((m) => m.grindingArchivedCard),
+    ),
   },
   {
     section: ManagerSection.debshNotebook,
@@ -60,6 +66,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
     section: ManagerSection.mercuryNotebook,
     icon: 'assets/nb_mercury.svg',
     label: (l) => l.dashboardNotebookMercury,
+    screen: lazyModule(() =>
+      import('./views/notebooks/mercury_notebook_screen').then((m) => m.MercuryNotebookScreen),
+    ),
   },
   {
     section: ManagerSection.receiptsNotebook,

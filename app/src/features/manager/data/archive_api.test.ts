@@ -7,6 +7,7 @@ import { groupArchivedItems } from '../archive_notebooks';
 import { goldSessions } from '../models/gold_session';
 import { ArchiveApi } from './archive_api';
 import { GoldResource } from './gold_resource';
+import { MercuryApi } from './mercury_api';
 
 // The archive over a real local database and a scripted server: what it lists, and a restore
 // written with its op at once and sent once, with the version the record had on the server.
@@ -228,5 +229,49 @@ describe('ArchiveApi.restore', () => {
       ['3', true, ['g2']],
       ['2', false, ['g1']],
     ]);
+  });
+
+  it('moves the mercury back at once when a grinding card returns, and the server\'s booking takes over after the sync', async () => {
+    await setup();
+    await f.engine.sync();
+    const put = (collection: string, id: string, payload: JsonObject, archived = false) =>
+      f.store.put(
+        new RecordRow({
+          collection,
+          id,
+          serverId: id,
+          serverVersion: 3,
+          payload: { id, ...payload, is_archived: archived },
+          isArchived: archived,
+          archivedByMe: archived,
+        }),
+      );
+    const booking = (id: string, kind: string, delta: string) =>
+      put('notebooks/mercury', id, { kind, delta, source_grinding: 'g1', date: '2026-02-20T08:00:00.000Z' });
+    await put('notebooks/mercury', 'stock', { kind: 'restock', delta: '500', date: '2026-02-01T08:00:00.000Z' });
+    await booking('b1', 'grinding', '-40');
+    await booking('b2', 'adjustment', '40');
+    await put('notebooks/grinding', 'g1', { customer_name: 'Sidi', mercury_weight: '100', mercury_returned: '60', date: '2026-02-20T08:00:00.000Z' }, true);
+    const mercury = new MercuryApi(f.deps);
+    expect((await mercury.load()).balance).toBe('500');
+
+    await archive.restore('grinding', 'g1');
+    const offline = await mercury.load();
+    expect(offline.balance).toBe('460');
+    expect(offline.entries.filter((e) => e.pending).map((e) => e.delta)).toEqual(['-40']);
+
+    f.server.on('POST notebooks/archive/', ok({ id: 'g1', customer_name: 'Sidi', mercury_weight: '100', mercury_returned: '60', date: '2026-02-20T08:00:00.000Z', is_archived: false, version: 4 }));
+    f.server.on('GET sync/pull/', ok({
+      server_time: 'c2',
+      collections: {
+        'notebooks/mercury': {
+          upserts: [{ id: 'b3', kind: 'adjustment', delta: '-40', source_grinding: 'g1', date: '2026-03-01T10:00:00.000Z', version: 1 }],
+        },
+      },
+    }));
+    await f.engine.sync();
+    const online = await mercury.load();
+    expect(online.balance).toBe('460');
+    expect(online.entries.filter((e) => e.pending)).toEqual([]);
   });
 });

@@ -1,6 +1,12 @@
-import type { JsonObject } from '@/core/utils/json';
+import { decodeEach, type JsonObject } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
+import type { PayloadsOptions } from '@/core/offline/offline_store';
 import { sortNewestFirst } from '@/core/offline/record_order';
+
+export interface NotebookListOptions extends PayloadsOptions {
+  /** Whether the read also asks for a sync in the background (the default). */
+  refresh?: boolean;
+}
 
 /** The records of one production notebook, read and written offline, decoded as `T`. */
 export class NotebookResource<T> {
@@ -16,20 +22,13 @@ export class NotebookResource<T> {
 
   /**
    * Newest first, after one complete sync since sign-in; refreshes in the background unless
-   * `refresh` is false (a reload because a sync just ended must not start another).
+   * `refresh` is false (a reload because a sync just ended must not start another). Archived
+   * records only when asked for (what a rule over every record ever made needs).
    */
-  async list({ refresh = true }: { refresh?: boolean } = {}): Promise<T[]> {
-    const payloads = sortNewestFirst(await this.records.payloads());
+  async list({ refresh = true, ...read }: NotebookListOptions = {}): Promise<T[]> {
+    const payloads = sortNewestFirst(await this.records.payloads(read));
     if (refresh) this.records.engine.nudge();
-    // A record that cannot be decoded (no valid date) is left out of the list but kept, stored and
-    // synced as it is: one bad record must not hide the whole notebook.
-    return payloads.flatMap((payload) => {
-      try {
-        return [this._decode(payload)];
-      } catch {
-        return [];
-      }
-    });
+    return decodeEach(payloads, this._decode);
   }
 
   async create(fields: JsonObject): Promise<T> {

@@ -133,6 +133,7 @@ describe('ArchiveScreen', () => {
   it.each([
     ['notebooks/receipts', 'Carnet des chauffeurs'],
     ['notebooks/gold', "Carnet d'or"],
+    ['notebooks/grinding', 'Broyage'],
   ])(
     'draws a record of %s on its card without its actions, and an undated one without a date',
     async (collection, label) => {

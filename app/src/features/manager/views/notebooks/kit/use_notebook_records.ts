@@ -31,7 +31,7 @@ export interface NotebookRecords<T> {
  * database without touching them.
  */
 export function useNotebookRecords<T extends NotebookRecord>(
-  source: NotebookSource<T>,
+  source: Pick<NotebookSource<T>, 'list'>,
   {
     tabs,
     filter,
