@@ -1,4 +1,5 @@
 import type { LazyModule } from '@/core/lazy/lazy_module';
+import { groupInOrder } from '@/core/utils/group_in_order';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { type ArchivedItem, notebookCollectionPrefix } from './models/archived_item';
 import { notebookRegistry } from './notebook_registry';
@@ -56,12 +57,7 @@ export interface ArchivedGroup {
  * dashboard order (gold, grinding, debsh, receipts), then the others in order of first appearance.
  */
 export function groupArchivedItems(items: readonly ArchivedItem[]): ArchivedGroup[] {
-  const groups = new Map<string, ArchivedItem[]>();
-  for (const item of items) {
-    const group = groups.get(item.notebook);
-    if (group) group.push(item);
-    else groups.set(item.notebook, [item]);
-  }
+  const groups = groupInOrder(items, (item) => item.notebook);
   const first = [...registeredNotebooks().keys()].filter((name) => groups.has(name));
   const rest = [...groups.keys()].filter((name) => !registeredNotebooks().has(name));
   return [...first, ...rest].map((notebook) => ({ notebook, items: groups.get(notebook) ?? [] }));
