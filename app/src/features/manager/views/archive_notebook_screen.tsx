@@ -11,7 +11,7 @@ import { ArchiveRestoreBar } from '../widgets/archive_restore_bar';
 import type { ArchivedCard } from './notebooks/kit/archived_card';
 import { NotebookCardList } from './notebooks/kit/notebook_card_list';
 import { NotebookScaffold } from './notebooks/kit/notebook_scaffold';
-import './archive_screen.css';
+import './archive_notebook_screen.css';
 
 export interface ArchiveNotebookScreenProps {
   notebook: string;

@@ -3,17 +3,14 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AssetIcon } from '@/core/ui/asset_icon';
-import { EmptyState } from '@/core/ui/empty_state';
-import { LoadStateBody } from '@/core/ui/load_state_body';
-import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useLoadedList } from '@/core/ui/use_loaded_list';
 import { type ArchivedGroup, archiveNotebookMeta, groupArchivedItems } from '../archive_notebooks';
 import { ArchiveApi } from '../data/archive_api';
 import { NotebookGroupTile } from '../widgets/notebook_group_tile';
 import { ArchiveNotebookScreen } from './archive_notebook_screen';
+import { NotebookGroupList } from './notebooks/kit/notebook_group_list';
 import { NotebookScaffold } from './notebooks/kit/notebook_scaffold';
-import './archive_screen.css';
 
 export interface ArchiveScreenProps {
   onBack: () => void;
@@ -49,37 +46,33 @@ export function ArchiveScreen({
 
   return (
     <NotebookScaffold title={l.archiveTitle} onBack={onBack}>
-      <LoadStateBody
-        loading={list.loading}
-        error={list.error}
-        onRetry={() => void list.load()}
-        isEmpty={list.items.length === 0}
-        empty={
-          <EmptyState
-            icon={<AppIcon name="archive" size="hero" />}
-            heading={l.archiveEmptyHeading}
-            hint={l.archiveEmptyHint}
-          />
-        }
+      <NotebookGroupList
+        records={{
+          loading: list.loading,
+          error: list.error,
+          isEmpty: list.items.length === 0,
+          reload: list.load,
+        }}
+        empty={{
+          icon: <AppIcon name="archive" size="hero" />,
+          heading: l.archiveEmptyHeading,
+          hint: l.archiveEmptyHint,
+        }}
       >
-        <PullToRefresh onRefresh={list.load}>
-          <ul className="archive-screen__tiles">
-            {groups.map((group) => {
-              const meta = archiveNotebookMeta(group.notebook);
-              return (
-                <li key={group.notebook}>
-                  <NotebookGroupTile
-                    icon={<AssetIcon path={meta.icon} />}
-                    title={meta.label(l)}
-                    badge={String(group.items.length)}
-                    onTap={() => void open(group)}
-                  />
-                </li>
-              );
-            })}
-          </ul>
-        </PullToRefresh>
-      </LoadStateBody>
+        {groups.map((group) => {
+          const meta = archiveNotebookMeta(group.notebook);
+          return (
+            <li key={group.notebook}>
+              <NotebookGroupTile
+                icon={<AssetIcon path={meta.icon} />}
+                title={meta.label(l)}
+                badge={String(group.items.length)}
+                onTap={() => void open(group)}
+              />
+            </li>
+          );
+        })}
+      </NotebookGroupList>
     </NotebookScaffold>
   );
 }

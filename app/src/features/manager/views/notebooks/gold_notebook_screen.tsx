@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import { useScreenAction } from '@/core/ui/screen_action';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
@@ -79,11 +80,10 @@ export function GoldNotebookScreen({ services, onBack, onMenu }: GoldNotebookScr
       <NotebookGroupList
         records={records}
         empty={{
-          icon: 'assets/nb_gold.svg',
+          icon: <AssetIcon path="assets/nb_gold.svg" size="hero" />,
           heading: l.goldEmptyHeading,
           hint: l.goldEmptyHint,
-          button: l.goldEmptyButton,
-          onAdd: () => void add.run(),
+          action: { label: l.goldEmptyButton, onTap: () => void add.run() },
         }}
       >
         {safais.map((safai) => (

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import { useScreenAction } from '@/core/ui/screen_action';
 import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -92,11 +93,10 @@ export function GrindingNotebookScreen({
       <NotebookGroupList
         records={records}
         empty={{
-          icon: 'assets/nb_grinding.svg',
+          icon: <AssetIcon path="assets/nb_grinding.svg" size="hero" />,
           heading: l.grindingEmptyHeading,
           hint: l.grindingEmptyHint,
-          button: l.grindingNewSession,
-          onAdd: () => void add.run(),
+          action: { label: l.grindingNewSession, onTap: () => void add.run() },
         }}
       >
         {sessions.map((session) => (
