@@ -85,7 +85,7 @@ async function phone(number: string, t: Texts) {
       .getByRole('button', { name: new RegExp(texts.ar.settings.settingsLanguage) })
       .click();
     await page.getByRole('button', { name: texts.ar.settings.languageFrench }).click();
-    await currentPage(page).getByRole('heading', { name: t.settings.settingsTitle }).waitFor();
+    await currentPage(page).getByRole('heading', { name: t.settings.settingsTitle, exact: true }).waitFor();
   }
   return { token, context, page };
 }
@@ -129,7 +129,7 @@ async function openProfile(page: Page, t: Texts): Promise<void> {
 async function openNotebook(page: Page, label: string, title: string): Promise<Locator> {
   await page.getByText(label).first().click();
   const shown = currentPage(page);
-  await shown.getByRole('heading', { name: title }).waitFor();
+  await shown.getByRole('heading', { name: title, exact: true }).waitFor();
   return shown;
 }
 
@@ -177,7 +177,7 @@ async function openArchive(page: Page, t: Texts): Promise<Locator> {
   await openProfile(page, t);
   await currentPage(page).getByRole('button', { name: t.settings.settingsArchive }).click();
   const shown = currentPage(page);
-  await shown.getByRole('heading', { name: t.archive.archiveTitle }).waitFor();
+  await shown.getByRole('heading', { name: t.archive.archiveTitle, exact: true }).waitFor();
   return shown;
 }
 
@@ -195,7 +195,7 @@ async function restoreFrom(
   expect(await tile.locator('.notebook-group-tile__badge').textContent()).toBe(String(held));
   await tile.getByRole('button', { name: label }).click();
   const shown = currentPage(page);
-  await shown.getByRole('heading', { name: label }).waitFor();
+  await shown.getByRole('heading', { name: label, exact: true }).waitFor();
   for (const customer of customers) {
     const item = shown.locator('.archive-notebook__item').filter({ hasText: customer });
     await item.getByText(t.archive.archiveArchivedOn.trim()).waitFor();
@@ -205,7 +205,7 @@ async function restoreFrom(
   await page.getByText(t.archive.archiveRestored).first().waitFor();
   if (customers.length === held) await shown.getByText(t.archive.archiveNotebookEmpty).waitFor();
   await back(page, t);
-  await currentPage(page).getByRole('heading', { name: t.archive.archiveTitle }).waitFor();
+  await currentPage(page).getByRole('heading', { name: t.archive.archiveTitle, exact: true }).waitFor();
   await back(page, t);
 }
 
@@ -377,13 +377,13 @@ describe('the archive offline', () => {
     const notebook = await openNotebook(page, t.shell.dashboardNotebookGrinding, grinding.grindingTitle);
     await notebook.getByRole('button', { name: new RegExp(grinding.grindingSessionTitle('1')) }).click();
     const session = currentPage(page);
-    await session.getByRole('heading', { name: grinding.grindingSessionTitle('1') }).waitFor();
+    await session.getByRole('heading', { name: grinding.grindingSessionTitle('1'), exact: true }).waitFor();
     await session.getByRole('button', { name: /Ould Salem/ }).click();
     await page.getByText(grinding.grindingFormEdit).waitFor();
     await confirmDelete(page, t);
     await session.getByRole('article').waitFor({ state: 'detached' });
     await back(page, t);
-    await currentPage(page).getByRole('heading', { name: grinding.grindingTitle }).waitFor();
+    await currentPage(page).getByRole('heading', { name: grinding.grindingTitle, exact: true }).waitFor();
     await back(page, t);
     await eventually(
       async () => (await serverRecord(token, 'notebooks/grinding', 'Ould Salem'))?.is_archived === true,
