@@ -10,6 +10,7 @@ import {
   refetchTargets,
 } from './op_steps';
 import { applyPullReply } from './pull_apply';
+import { writeSingleton } from './singleton_writes';
 
 /**
  * The steps of the resources and the sync engine that change more than one thing: each runs in
@@ -20,6 +21,7 @@ export const offlineProcedures = {
   writeCreate,
   writeUpdate,
   writeDelete,
+  writeSingleton,
   writeSettlement,
   writeRestore,
   beginSend,
