@@ -115,10 +115,10 @@ export class OfflineRecords {
    */
   async restore(id: string, request: JsonObject): Promise<void> {
     const now = this.nowIso();
-    await this.withRecord(id, (localId) =>
+    await this.withRecord(id, () =>
       this.store.call('writeRestore', {
         collection: this.collection,
-        id: localId,
+        id,
         payload: request,
         opId: this._newId(),
         now,
