@@ -7,7 +7,8 @@ import './notebook_page.css';
 export interface NotebookScaffoldProps {
   title: string;
   onBack: () => void;
-  onMenu: () => void;
+  /** The shell's menu; pages opened from elsewhere (the archive) have none. */
+  onMenu?: () => void;
   /** The header's trailing button (the search toggle). */
   trailing?: ReactNode;
   /**
@@ -18,7 +19,7 @@ export interface NotebookScaffoldProps {
   children: ReactNode;
 }
 
-/** The frame of every notebook screen: the centred header, the body, the floating add button. */
+/** The frame of every notebook screen and the archive: the centred header, the body, the floating add button. */
 export function NotebookScaffold({ title, onBack, onMenu, trailing, add, children }: NotebookScaffoldProps) {
   const keepClear = useToastClearance<HTMLButtonElement>();
   return (
