@@ -18,7 +18,7 @@ import type { FinanceEntry } from '../models/finance_entry';
 import { financeRegisters } from '../models/finance_register';
 import { FinanceSections } from '../models/finance_sections';
 import { showFinanceEntryForm } from '../widgets/finance_entry_form';
-import { workerFacts } from '../widgets/worker_tile';
+import { factLines, workerFacts } from '../widgets/worker_tile';
 import { WorkerTransactionCard } from '../widgets/worker_transaction_card';
 import '@/features/manager/widgets/icon_badge.css';
 import './worker_detail_screen.css';
@@ -104,10 +104,11 @@ export function WorkerDetailScreen({
     await act(() => workers.update(workerId, values), { onDone: setWorker });
   });
 
-  const facts = workerFacts(worker, {
+  const { salary, startDate } = workerFacts(worker, {
     salary: l.financeFieldMonthlySalary,
     startDate: l.financeFieldStartDate,
   });
+  const facts = factLines(startDate, salary);
   return (
     <NotebookScaffold
       title={worker.field('name')}
