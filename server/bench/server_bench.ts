@@ -2,7 +2,8 @@
 // throughput and latency, the pull of a big company (time, bytes raw and compressed, the server's
 // peak memory, how long a small request waits meanwhile), derived writes against a long history,
 // what SQLite's full commit sync costs, and the bytes of the app's first visit. Prints figures and
-// asserts nothing. BENCH_QUICK=1 runs it small (a tenth of the records, short loads).
+// asserts nothing. BENCH_QUICK=1 runs it small (a tenth of the records, short loads);
+// BENCH_ONLY=pull runs only the pulls.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -24,6 +25,7 @@ const quick = process.env.BENCH_QUICK === '1';
 const scale = (n: number) => (quick ? Math.max(20, Math.round(n / 10)) : n);
 const loadSeconds = quick ? 1 : 5;
 const repeats = quick ? 3 : 7;
+const onlyPulls = process.env.BENCH_ONLY === 'pull';
 const repoRoot = join(serverDir, '..');
 const appDistDir = join(repoRoot, 'app/dist');
 
@@ -275,6 +277,10 @@ async function runOn(target: Target, options: { firstVisit: boolean; durability?
   bench.store = await target.openStore();
   await bench.start();
   try {
+    if (onlyPulls) {
+      await pulls(bench);
+      return;
+    }
     if (options.durability) durabilityCost(options.durability);
     await createThroughput(bench);
     await pulls(bench);
