@@ -11,8 +11,12 @@ import { recordReplyJson } from '../records/record_reply.js';
 import { scopeOf } from '../records/record_writer.js';
 import { adminBalance, supervisorSummary } from '../records/supervisor_summary.js';
 
-/** Records read and written out at a time; between slices other requests go on. */
-const sliceSize = 500;
+/**
+ * Records read and written out at a time; between slices other requests go on. Small: measured,
+ * 500 made other requests wait twice as long behind a few pulls at once and held more memory,
+ * for no gain in time.
+ */
+const sliceSize = 100;
 
 /**
  * The cursor names the company as well as its change number (length of the company id, company id,
