@@ -3,7 +3,6 @@
 
 import { OfflineDb, startOfflineWorker } from '../../app/src/core/offline/offline_db';
 import { OfflineStore } from '../../app/src/core/offline/offline_store';
-import { PendingOps } from '../../app/src/core/offline/pending_ops';
 import { RecordLocks } from '../../app/src/core/offline/record_locks';
 import { WorkerSqliteOpener } from '../../app/src/core/platform/sqlite';
 import type { JsonObject } from '../../app/src/core/utils/json';
@@ -16,13 +15,11 @@ let phone = '';
 const opener = new WorkerSqliteOpener(startOfflineWorker);
 const db = new OfflineDb(opener, () => phone);
 const store = new OfflineStore(db);
-const ops = new PendingOps(db);
 const engine = { ensureFirstSync: async () => {}, nudge: () => {} };
 
 function resource<T>(decode: (payload: JsonObject) => T) {
   return new NotebookResource(collection, decode, {
     store,
-    ops,
     engine,
     locks: new RecordLocks(),
     me: () => 'bench',
@@ -141,8 +138,22 @@ async function creates(n: number): Promise<number[]> {
   return times;
 }
 
+/** Local edits of a notebook that holds `n` records, each by the server id a list shows. */
+async function edits(n: number, count: number): Promise<number[]> {
+  await freshFile(`edit${n}`);
+  await store.applyPull({ collections: { [collection]: { upserts: records(n) } }, server_time: 'c1' });
+  const notebook = resource((payload) => payload);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = `s${Math.floor((i * 7919) % n)}`;
+    times.push(await timed(() => notebook.update(id, { details: `edit ${i}` })));
+  }
+  return times;
+}
+
 Object.assign(window, {
   offlineBench: {
+    edits,
     pullApply,
     rawInsert,
     listSetup,

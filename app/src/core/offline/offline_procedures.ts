@@ -1,5 +1,5 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
-import { writeCreate, writeDelete, writeGroup, writeUpdate } from './local_writes';
+import { writeCreate, writeDelete, writeSettlement, writeUpdate } from './local_writes';
 import {
   applyRefetch,
   beginSend,
@@ -10,6 +10,7 @@ import {
   refetchTargets,
 } from './op_steps';
 import { applyPullReply } from './pull_apply';
+import { writeSingleton } from './singleton_writes';
 
 /**
  * The steps of the resources and the sync engine that change more than one thing: each runs in
@@ -20,7 +21,8 @@ export const offlineProcedures = {
   writeCreate,
   writeUpdate,
   writeDelete,
-  writeGroup,
+  writeSingleton,
+  writeSettlement,
   beginSend,
   completeOp,
   failOp,

@@ -1,15 +1,13 @@
 import { newUuid } from '../platform/uuid';
 import { SessionStore } from '../storage/session_store';
 import type { JsonObject } from '../utils/json';
-import { OfflineStore } from './offline_store';
-import type { OpKind } from './op_kinds';
-import { PendingOps } from './pending_ops';
+import type { Settlement, SettlementFields } from './local_writes';
+import { OfflineStore, type PayloadsOptions } from './offline_store';
 import { RecordLocks } from './record_locks';
 import { SyncEngine } from './sync_engine';
 
 export interface OfflineRecordsDeps {
   store?: OfflineStore;
-  ops?: PendingOps;
   engine?: Pick<SyncEngine, 'ensureFirstSync' | 'nudge'>;
   locks?: RecordLocks;
   /** The author written into records: the saved name, else the saved phone, else "". */
@@ -29,7 +27,6 @@ export interface OfflineRecordsOptions {
  */
 export class OfflineRecords {
   readonly store: OfflineStore;
-  readonly ops: PendingOps;
   readonly engine: Pick<SyncEngine, 'ensureFirstSync' | 'nudge'>;
   readonly locks: RecordLocks;
   private readonly _me: () => string;
@@ -42,7 +39,6 @@ export class OfflineRecords {
     deps: OfflineRecordsDeps = {},
   ) {
     this.store = deps.store ?? OfflineStore.instance;
-    this.ops = deps.ops ?? PendingOps.instance;
     this.engine = deps.engine ?? SyncEngine.instance;
     this.locks = deps.locks ?? RecordLocks.instance;
     this._me = deps.me ?? sessionAuthor;
@@ -50,10 +46,10 @@ export class OfflineRecords {
     this._now = deps.now ?? (() => new Date());
   }
 
-  /** After one complete sync since sign-in: the payloads of the records not archived. */
-  async payloads(): Promise<JsonObject[]> {
+  /** After one complete sync since sign-in: the payloads of the records not archived (or of all). */
+  async payloads(options: PayloadsOptions = {}): Promise<JsonObject[]> {
     await this.engine.ensureFirstSync();
-    return this.store.payloads(this.collection);
+    return this.store.payloads(this.collection, options);
   }
 
   nowIso(): string {
@@ -84,10 +80,10 @@ export class OfflineRecords {
     const now = this.nowIso();
     const stamps: JsonObject = this._options.notebook ? { edited_by: this._me() } : {};
     stamps.updated_at = now;
-    const payload = await this.withRecord(id, (localId) =>
+    const payload = await this.withRecord(id, () =>
       this.store.call('writeUpdate', {
         collection: this.collection,
-        id: localId,
+        id,
         changes,
         stamps,
         keepArchiveFlags: this._options.notebook,
@@ -101,10 +97,10 @@ export class OfflineRecords {
 
   async delete(id: string): Promise<void> {
     const now = this.nowIso();
-    await this.withRecord(id, (localId) =>
+    await this.withRecord(id, () =>
       this.store.call('writeDelete', {
         collection: this.collection,
-        id: localId,
+        id,
         archiveMarks: this._options.notebook ? { is_archived: true, archived_at: now } : undefined,
         opId: this._newId(),
         now,
@@ -113,33 +109,33 @@ export class OfflineRecords {
     this.engine.nudge();
   }
 
-  /** Writes the same changes to several records and queues one op about them, together. */
-  async writeGroup(
-    ids: readonly string[],
-    changes: JsonObject,
-    op: { kind: OpKind; payload: JsonObject },
-  ): Promise<void> {
+  /**
+   * Settles the open records of `ids` into their group's next batch and queues the settle op,
+   * together; nothing when none of them is open any more.
+   */
+  async settle(ids: readonly string[], fields: SettlementFields): Promise<Settlement | undefined> {
     const localIds = await Promise.all(
       ids.map(async (id) => (await this.store.get(this.collection, id))?.id ?? id),
     );
-    await this.locks.run(this.collection, localIds, () =>
-      this.store.call('writeGroup', {
+    const settlement = await this.locks.run(this.collection, localIds, () =>
+      this.store.call('writeSettlement', {
         collection: this.collection,
         ids: localIds,
-        changes,
-        op: { ...op, opId: this._newId(), now: this.nowIso() },
+        fields,
+        opId: this._newId(),
+        now: this.nowIso(),
       }),
     );
-    this.engine.nudge();
+    if (settlement) this.engine.nudge();
+    return settlement;
   }
 
   /**
-   * Runs `body` with the local id of the record found by local or server id, holding the
-   * record (see `RecordLocks`) while it writes.
+   * Runs `body` (one procedure, which finds the record by local or server id itself) holding the
+   * id it was given, so that `RecordLocks.settled` never comes in the middle of a write.
    */
-  private async withRecord<T>(id: string, body: (localId: string) => Promise<T>): Promise<T> {
-    const localId = (await this.store.get(this.collection, id))?.id ?? id;
-    return this.locks.run(this.collection, [localId], () => body(localId));
+  private async withRecord<T>(id: string, body: () => Promise<T>): Promise<T> {
+    return this.locks.run(this.collection, [id], body);
   }
 }
 

@@ -12,6 +12,11 @@ import {
   RecordRow,
 } from './record_row';
 
+export interface PayloadsOptions {
+  /** Whether archived records are read too. */
+  archived?: 'excluded' | 'included';
+}
+
 /** Reads and writes the local records and the small key-value sync state. */
 export class OfflineStore {
   private static _instance: OfflineStore | undefined;
@@ -33,12 +38,14 @@ export class OfflineStore {
     return this._query(`SELECT * FROM records WHERE ${where}`, [collection]);
   }
 
-  /** The payloads of `rows(collection)`, reading nothing else (what lists need, and fast). */
-  async payloads(collection: string): Promise<JsonObject[]> {
+  /**
+   * The payloads of the collection's records not archived (or of all of them), reading nothing
+   * else (what lists need, and fast).
+   */
+  async payloads(collection: string, { archived = 'excluded' }: PayloadsOptions = {}): Promise<JsonObject[]> {
     const db = await this._db.database();
-    const rows = await db.all('SELECT payload FROM records WHERE collection = ? AND is_archived = 0', [
-      collection,
-    ]);
+    const where = archived === 'included' ? 'collection = ?' : 'collection = ? AND is_archived = 0';
+    const rows = await db.all(`SELECT payload FROM records WHERE ${where}`, [collection]);
     return rows.map((row) => decodePayload(row.payload, collection));
   }
 
@@ -57,24 +64,6 @@ export class OfflineStore {
 
   async put(row: RecordRow): Promise<void> {
     await (await this._db.database()).run(putRecordSql, putRecordParams(row));
-  }
-
-  async remove(collection: string, id: string): Promise<void> {
-    const row = await this.get(collection, id);
-    if (!row) return;
-    await (await this._db.database()).run('DELETE FROM records WHERE collection = ? AND id = ?', [
-      collection,
-      row.id,
-    ]);
-  }
-
-  async markClean(collection: string, id: string): Promise<void> {
-    const row = await this.get(collection, id);
-    if (!row) return;
-    await (await this._db.database()).run('UPDATE records SET dirty = 0 WHERE collection = ? AND id = ?', [
-      collection,
-      row.id,
-    ]);
   }
 
   async stateValue(key: string): Promise<string | undefined> {
@@ -105,6 +94,15 @@ export class OfflineStore {
 
   async setStateJson(key: string, value: JsonObject): Promise<void> {
     await this.setStateValue(key, JSON.stringify(value));
+  }
+
+  /** Stores `value` under `key` only when nothing is stored there yet; returns what is stored now. */
+  async keepStateJson(key: string, value: JsonObject): Promise<JsonObject | undefined> {
+    await (await this._db.database()).run('INSERT OR IGNORE INTO sync_state(key, value) VALUES (?, ?)', [
+      key,
+      JSON.stringify(value),
+    ]);
+    return this.stateJson(key);
   }
 
   /** Runs one offline procedure: several changes in one transaction next to the data. */

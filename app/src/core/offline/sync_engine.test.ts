@@ -356,7 +356,7 @@ describe('push', () => {
 
   it('keeps gold records settled offline settled while their settle waits behind their creates', async () => {
     await setup();
-    const gold = f.notebook('notebooks/gold');
+    const gold = f.gold();
     const date = '2026-03-01T00:00:00.000Z';
     const first = await gold.create({ safai_name: 'S', weight: '1', date });
     const second = await gold.create({ safai_name: 'S', weight: '2', date });
@@ -366,11 +366,19 @@ describe('push', () => {
       const body = request.body as Record<string, unknown>;
       return ok(serverRecord(`s-${String(body.client_id)}`, body));
     });
-    f.server.on('POST notebooks/gold/settle/', [{ drop: true }, ok({ session_no: 4 })]);
+    // Lost three times in a row: the cycle gives up on it and ends.
+    f.server.on('POST notebooks/gold/settle/', [
+      { drop: true },
+      { drop: true },
+      { drop: true },
+      ok({ session_no: 4 }),
+    ]);
     await f.engine.sync();
     expect(f.server.sent()).toEqual([
       'POST notebooks/gold/',
       'POST notebooks/gold/',
+      'POST notebooks/gold/settle/',
+      'POST notebooks/gold/settle/',
       'POST notebooks/gold/settle/',
     ]);
     for (const id of ids) {

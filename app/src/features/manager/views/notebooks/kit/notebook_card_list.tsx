@@ -1,11 +1,12 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 const fallbackRect = { width: 360, height: 800 };
 
 /**
  * The cards of one tab. Only those near the visible part are in the page, so thousands of
- * records scroll smoothly. Sits in a pull-to-refresh area, which is the scrolling element.
+ * records scroll smoothly. Sits in a pull-to-refresh area, which is the scrolling element, at
+ * its top or below other content (a safai's sessions above its open cards).
  */
 export function NotebookCardList<T extends { id: string }>({
   entries,
@@ -15,6 +16,15 @@ export function NotebookCardList<T extends { id: string }>({
   card: (entry: T) => ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  // How far below the top of the scrolling content the list starts.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const scroller = list.current?.parentElement;
+    if (!list.current || !scroller) return;
+    const offset =
+      list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (offset !== margin) setMargin(offset);
+  });
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => list.current?.parentElement ?? null,
@@ -26,6 +36,7 @@ export function NotebookCardList<T extends { id: string }>({
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : fallbackRect)),
     initialRect: fallbackRect,
+    scrollMargin: margin,
   });
   return (
     <div ref={list} className="notebook-page__list" style={{ blockSize: virtualizer.getTotalSize() }}>
@@ -35,7 +46,7 @@ export function NotebookCardList<T extends { id: string }>({
           ref={virtualizer.measureElement}
           data-index={item.index}
           className="notebook-page__item"
-          style={{ transform: `translateY(${item.start}px)` }}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
         >
           {card(entries[item.index])}
         </div>

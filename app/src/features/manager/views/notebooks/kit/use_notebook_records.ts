@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
-import { useLoadedList } from '@/core/ui/use_loaded_list';
+import { useRecordList } from '@/core/ui/use_record_list';
 import type { NotebookRecord, NotebookSource, NotebookTab, SelectionOrder } from './notebook_description';
 import { filterRecords, type NotebookFilter } from './notebook_filter';
 
@@ -31,14 +31,15 @@ export interface NotebookRecords<T> {
  * database without touching them.
  */
 export function useNotebookRecords<T extends NotebookRecord>(
-  source: NotebookSource<T>,
+  source: Pick<NotebookSource<T>, 'list'>,
   {
     tabs,
     filter,
     engine,
   }: { tabs: readonly NotebookTab<T>[]; filter: NotebookFilter<T>; engine: SyncFollowed },
 ): NotebookRecords<T> {
-  const { items, setItems, loading, error, load, reloadQuietly } = useLoadedList<T>(source);
+  const { items, loading, error, load, reloadQuietly, inserted, replaced, removed } =
+    useRecordList<T>(source);
   // Another phone's changes arrive with a sync: shown without the loading state, and without
   // starting another sync.
   useAfterSync(engine, () => void reloadQuietly());
@@ -59,24 +60,6 @@ export function useNotebookRecords<T extends NotebookRecord>(
       return ids.flatMap((id) => byId.get(id) ?? []);
     },
     [items],
-  );
-
-  const inserted = useCallback((entry: T) => setItems((list) => [entry, ...list]), [setItems]);
-  // The first record with that id takes its place; none found: the list stays as it is.
-  const replaced = useCallback(
-    (entry: T) =>
-      setItems((list) => {
-        const at = list.findIndex((e) => e.id === entry.id);
-        if (at < 0) return list;
-        const next = [...list];
-        next[at] = entry;
-        return next;
-      }),
-    [setItems],
-  );
-  const removed = useCallback(
-    (id: string) => setItems((list) => list.filter((e) => e.id !== id)),
-    [setItems],
   );
 
   return {
