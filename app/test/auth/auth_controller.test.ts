@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
+import { TokenStore } from '@/core/network/token_store';
+import { MemorySecureStore } from '@/core/platform/secure_store';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import type { ScriptedReply } from '../support/scripted_server';
 import { ok, startAuthFixture } from './auth_fixture';
@@ -186,6 +188,38 @@ describe('AuthController sign-in', () => {
     ]);
     await expect.poll(() => secure.values.get('jwt_access')).toBe('A1');
     await expect.poll(() => prefs.values.get('session_role')).toBe('manager');
+  });
+
+  it.each([
+    ['passcode sign-in', 'login'],
+    ['code check', 'verifyOtp'],
+  ] as const)('answers a %s only once its tokens are saved, and also when they cannot be', async (_, op) => {
+    const fixture = await setup(() => ok(signIn));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const secure = new (class extends MemorySecureStore {
+      override async write(key: string, value: string): Promise<void> {
+        await held;
+        return super.write(key, value);
+      }
+    })();
+    const controller = new AuthController(fixture.authApi, new TokenStore(secure), fixture.session);
+    Object.assign(controller, { phoneNumber: '22123456', password: '1234', otp: '123456' });
+    let answered = false;
+    const signedIn = run(controller, op).then((value) => {
+      answered = true;
+      return value;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    release();
+    await expect(signedIn).resolves.toBe(true);
+    expect(secure.values.get('jwt_refresh')).toBe('R1');
+
+    secure.failing = true;
+    await expect(run(controller, op)).resolves.toBe(true);
   });
 
   it.each([

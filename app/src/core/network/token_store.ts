@@ -64,6 +64,11 @@ export class TokenStore extends Observable {
     this.notifyListeners();
   }
 
+  /** Settles once every write so far has reached the secure store (or failed there). */
+  saved(): Promise<void> {
+    return this._writes;
+  }
+
   /** An absent or empty refresh token keeps the one held. */
   setTokens(access: string | undefined | null, refresh?: string | null): void {
     this._accessToken = access ?? undefined;

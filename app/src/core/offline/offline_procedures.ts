@@ -1,5 +1,5 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
-import { writeCreate, writeDelete, writeSettlement, writeUpdate } from './local_writes';
+import { writeCreate, writeDelete, writeRestore, writeSettlement, writeUpdate } from './local_writes';
 import {
   applyRefetch,
   beginSend,
@@ -23,6 +23,7 @@ export const offlineProcedures = {
   writeDelete,
   writeSingleton,
   writeSettlement,
+  writeRestore,
   beginSend,
   completeOp,
   failOp,

@@ -153,7 +153,7 @@ export class AuthController extends Observable {
           return false;
         }
         this.showTeamWelcome = reply.show_team_welcome === true;
-        this._readSignIn(reply, (role) => (role === 'manager' ? 'manager' : 'supervisor'));
+        await this._readSignIn(reply, (role) => (role === 'manager' ? 'manager' : 'supervisor'));
         return true;
       },
       (e) => {
@@ -198,7 +198,7 @@ export class AuthController extends Observable {
           this.error = 'invalidOtp';
           return false;
         }
-        this._readSignIn(reply, (role) => UserRole.fromWire(role) ?? this.resolvedRole);
+        await this._readSignIn(reply, (role) => UserRole.fromWire(role) ?? this.resolvedRole);
         return true;
       },
       (e) => {
@@ -243,7 +243,14 @@ export class AuthController extends Observable {
     }
   }
 
-  private _readSignIn(reply: JsonObject, roleOf: (role: unknown) => UserRole | undefined): void {
+  /**
+   * Keeps the sign-in, and settles once it is saved: a reload right after the shell shows must
+   * not start on the sign-in screen.
+   */
+  private async _readSignIn(
+    reply: JsonObject,
+    roleOf: (role: unknown) => UserRole | undefined,
+  ): Promise<void> {
     this._tokens.setTokens(
       reply.access as string,
       typeof reply.refresh === 'string' ? reply.refresh : undefined,
@@ -252,14 +259,14 @@ export class AuthController extends Observable {
     this.groupName = typeof group === 'string' && group.trim() !== '' ? group.trim() : undefined;
     const user = isObject(reply.user) ? reply.user : undefined;
     this.resolvedRole = roleOf(user?.role);
-    this._persistSession(user);
+    await Promise.all([this._persistSession(user), this._tokens.saved()]);
   }
 
-  private _persistSession(user: JsonObject | undefined): void {
+  private async _persistSession(user: JsonObject | undefined): Promise<void> {
     const role = this.resolvedRole ?? this.selectedRole;
     const fullName = user && typeof user.full_name === 'string' ? user.full_name.trim() : undefined;
-    // Not waited for: the stores' memory changes at once; a failed write loses only the saved copy.
-    this._session.save(fullName, this.phoneNumber.trim(), role).catch(() => {});
+    // The stores' memory changes at once; a failed write loses only the saved copy.
+    await this._session.save(fullName, this.phoneNumber.trim(), role).catch(() => {});
   }
 }
 
