@@ -9,8 +9,13 @@ const firstSeed = Number(process.env.CHAOS_FIRST_SEED ?? 1);
 
 describe('three phones, one server, a faulty network', () => {
   // Runs that once failed. Seed 3 at 40 ops: an app restarted while its cycle waited on the
-  // network left that cycle waiting for ever.
-  it.each([['an app restarted with its cycle on the wire', 3, 40]])(
+  // network left that cycle waiting for ever. Seed 19 at 500 ops: every reply to a phone's
+  // refresh was lost and its next refresh came minutes later; the server took it for a stolen
+  // token and ended the sign-in, and the phone's queue could not be sent.
+  it.each([
+    ['an app restarted with its cycle on the wire', 3, 40],
+    ['a refresh repeated minutes after its replies were lost', 19, 500],
+  ])(
     'kept case: %s (seed %i, %i ops per phone)',
     async (_, seed, ops) => {
       expect((await runChaos({ seed, opsPerPhone: ops })).violations).toEqual([]);
