@@ -141,6 +141,22 @@ async function creates(n: number): Promise<number[]> {
   return times;
 }
 
+/** The median time of a local edit (row + op) of one of `n` stored records, from 50 edits. */
+async function edits(n: number): Promise<number> {
+  await freshFile(`edit${n}`);
+  for (let start = 0; start < n; start += 5000) {
+    const upserts = Array.from({ length: Math.min(5000, n - start) }, (_, i) => debshRecord(start + i));
+    await store.applyPull({ collections: { [collection]: { upserts } }, server_time: `c${start}` });
+  }
+  const notebook = resource((payload) => payload);
+  const times: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const id = `s${(i * 7919) % n}`;
+    times.push(await timed(() => notebook.update(id, { details: `Modifié ${i}` })));
+  }
+  return times.sort((a, b) => a - b)[times.length >> 1];
+}
+
 Object.assign(window, {
   offlineBench: {
     pullApply,
@@ -149,6 +165,7 @@ Object.assign(window, {
     listResource,
     listRaw,
     creates,
+    edits,
     mode: () => opener.status.mode,
   },
 });
