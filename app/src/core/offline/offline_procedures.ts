@@ -1,4 +1,5 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
+import { fillListColumns } from './list_columns';
 import { writeCreate, writeDelete, writeGroup, writeUpdate } from './local_writes';
 import {
   applyRefetch,
@@ -10,10 +11,13 @@ import {
   refetchTargets,
 } from './op_steps';
 import { applyPullReply } from './pull_apply';
+import { readListedRecords, readRecordList, readRecordWindow } from './record_list';
 
 /**
  * The steps of the resources and the sync engine that change more than one thing: each runs in
  * the database worker in one transaction, so an app killed at any moment leaves both or neither.
+ * Lists read there too (counts and a window from one state of the data), and an upgrade of the
+ * layout fills its new columns there.
  */
 export const offlineProcedures = {
   applyPull: applyPullReply,
@@ -28,6 +32,10 @@ export const offlineProcedures = {
   discardOp,
   refetchTargets,
   applyRefetch,
+  readList: readRecordList,
+  readWindow: readRecordWindow,
+  readRecords: readListedRecords,
+  fillListColumns,
 } satisfies SqliteProcedures;
 
 type Procedures = typeof offlineProcedures;

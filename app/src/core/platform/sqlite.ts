@@ -14,6 +14,11 @@ export interface SqlRunResult {
 export interface SqliteUpgrade {
   version: number;
   statements: readonly string[];
+  /**
+   * A procedure the database was opened with, run after the statements in the same transaction:
+   * what SQL alone cannot do (filling a new column with values the app computes).
+   */
+  procedure?: string;
 }
 
 /**

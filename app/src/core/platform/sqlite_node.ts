@@ -35,7 +35,7 @@ export class MemorySqliteOpener implements SqliteOpener {
       driver = Oo1Driver.inMemory(sqlite3);
       this._files.set(fileName, driver);
     }
-    driver.ensureSchema(schema);
+    driver.ensureSchema(schema, this._procedures);
     this.opened.push(fileName);
     return new MemorySqliteDatabase(driver, this._procedures);
   }

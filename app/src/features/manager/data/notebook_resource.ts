@@ -1,6 +1,15 @@
 import { type JsonObject, textOf } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
+import type { ListQuery, RecordWindow } from '@/core/offline/record_list';
 import { sortNewestFirst } from '@/core/offline/record_order';
+
+/** Windows of a list with the counts of the list's tabs; a record that cannot be decoded is a gap. */
+export interface NotebookListPage<T> {
+  /** Records the list could show at all, before any tab, search or date range. */
+  total: number;
+  counts: number[];
+  windows: (T | undefined)[][];
+}
 
 /** The records of one production notebook, read and written offline, decoded as `T`. */
 export class NotebookResource<T> {
@@ -21,15 +30,48 @@ export class NotebookResource<T> {
   async list({ refresh = true }: { refresh?: boolean } = {}): Promise<T[]> {
     const payloads = sortNewestFirst(await this._records.payloads());
     if (refresh) this._records.engine.nudge();
-    // A record that cannot be decoded (no valid date) is left out of the list but kept, stored and
-    // synced as it is: one bad record must not hide the whole notebook.
-    return payloads.flatMap((payload) => {
-      try {
-        return [this._decode(payload)];
-      } catch {
-        return [];
-      }
-    });
+    return payloads.flatMap((payload) => this._decodeOrSkip(payload) ?? []);
+  }
+
+  /**
+   * Counts per tab and some windows of a list, newest first, read in the database (see
+   * `record_list`), after one complete sync since sign-in; refreshes in the background unless
+   * `refresh` is false. Only the windows' records are decoded.
+   */
+  async readList(
+    query: ListQuery,
+    windows: readonly RecordWindow[],
+    { refresh = true }: { refresh?: boolean } = {},
+  ): Promise<NotebookListPage<T>> {
+    const page = await this._records.readList(query, windows);
+    if (refresh) this._records.engine.nudge();
+    return {
+      total: page.total,
+      counts: page.counts,
+      windows: page.windows.map((payloads) => payloads.map((p) => this._decodeOrSkip(p))),
+    };
+  }
+
+  /** One more window of the list `readList` counted. */
+  async readWindow(query: ListQuery, window: RecordWindow): Promise<(T | undefined)[]> {
+    return (await this._records.readWindow(query, window)).map((p) => this._decodeOrSkip(p));
+  }
+
+  /** The records of these ids that a list can show, in list order or in the order of the ids. */
+  async readRecords(ids: readonly string[], order: 'list' | 'ids'): Promise<T[]> {
+    return (await this._records.readListed(ids, order)).flatMap((p) => this._decodeOrSkip(p) ?? []);
+  }
+
+  /**
+   * A record that cannot be decoded (no valid date) is left out of the list but kept, stored and
+   * synced as it is: one bad record must not hide the whole notebook.
+   */
+  private _decodeOrSkip(payload: JsonObject): T | undefined {
+    try {
+      return this._decode(payload);
+    } catch {
+      return undefined;
+    }
   }
 
   async create(fields: JsonObject): Promise<T> {
