@@ -7,6 +7,9 @@ import type { PrecacheManifest } from '../src/sw/precache_worker';
 /** The property the service worker source reads its manifest from; the build replaces the read. */
 export const manifestPlaceholder = '__TAVROLIN_PRECACHE__';
 
+/** Source maps, and the compressed copies: they are the same files on the wire, decoded by the browser. */
+export const defaultPrecacheExclude = [/\.map$/, /\.(br|gz)$/];
+
 const placeholderRead = new RegExp(`[\\w$]+\\.${manifestPlaceholder}\\b`, 'g');
 
 function hash(data: Buffer | string, length: number): string {
@@ -56,7 +59,7 @@ export function injectManifest(code: string, manifest: PrecacheManifest): string
  */
 export function precachePlugin(options: { entry: string; fileName?: string; exclude?: RegExp[] }): Plugin {
   const fileName = options.fileName ?? 'sw.js';
-  const exclude = options.exclude ?? [/\.map$/];
+  const exclude = options.exclude ?? defaultPrecacheExclude;
   return {
     name: 'tavrolin-precache',
     apply: 'build',

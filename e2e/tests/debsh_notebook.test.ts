@@ -20,6 +20,7 @@ import {
   showInProgress,
   waitForShell,
 } from './app_steps.js';
+import { eventually } from './shells_support.js';
 
 // The debsh notebook of one manager's phone: a record made offline waits, reaches the server once
 // the phone is online, is edited; another is archived; two are exported as a PDF table, and one
@@ -67,14 +68,6 @@ async function serverRecords(): Promise<ServerRecord[]> {
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await reply.json()).data.collections?.['notebooks/debsh']?.upserts ?? []) as ServerRecord[];
-}
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 60; attempt++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error(`Never happened: ${what}`);
 }
 
 function card(customer: string): Locator {

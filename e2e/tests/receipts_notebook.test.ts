@@ -12,7 +12,7 @@ import { type ReceiptTexts, receiptTextsAr, receiptTextsFr } from '../../app/src
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
 import { shellTextsAr, shellTextsFr } from '../../app/src/l10n/texts/shell_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
-import { api, currentPage, passcode, registerAccount, signIn } from './shells_support.js';
+import { api, currentPage, eventually, passcode, registerAccount, signIn } from './shells_support.js';
 
 // Two phones of one company: the manager writes two receipts offline; once they reach the server
 // the supervisor's phone shows them with the same references; the supervisor marks one completed;
@@ -61,14 +61,6 @@ async function serverReceipts(): Promise<ServerReceipt[]> {
     managerToken,
   );
   return pulled.collections?.['notebooks/receipts']?.upserts ?? [];
-}
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 60; attempt++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error(`Never happened: ${what}`);
 }
 
 function card(page: Page, customer: string): Locator {

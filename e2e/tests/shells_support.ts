@@ -111,3 +111,28 @@ export async function registerSupervisorInApp(
 export function currentPage(page: Page) {
   return page.locator('.AppNavigatorView-page[data-current="true"]');
 }
+
+/** Waits, checking every half second for up to 30 s, until `check` holds; fails naming `what`. */
+export async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 60; attempt++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(`Never happened: ${what}`);
+}
+
+/** The records of `collection` as the server holds them, read by a pull with `token`. */
+export async function pulledRecords<T>(
+  server: RunningServer,
+  token: string,
+  collection: string,
+): Promise<T[]> {
+  const pulled = await api<{ collections?: Record<string, { upserts?: T[] }> }>(
+    server,
+    'GET',
+    'sync/pull/',
+    undefined,
+    token,
+  );
+  return pulled.collections?.[collection]?.upserts ?? [];
+}

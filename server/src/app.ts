@@ -5,8 +5,17 @@ import { PostgresStore } from './data/postgres/postgres_store.js';
 import { SqliteStore } from './data/sqlite/sqlite_store.js';
 import { ApiError } from './http/api_error.js';
 import { installErrorHandler, sendApiError } from './http/api_errors_handler.js';
+import { answerClientError } from './http/client_errors.js';
+import { installJsonCompression } from './http/compression.js';
+import {
+  defaultMaxConnectionsPerAddress,
+  defaultRequestTimeoutMs,
+  limitConnectionsPerAddress,
+  requestTimeoutOptions,
+} from './http/connection_limits.js';
 import { registerStaticSite } from './http/static_site.js';
 import { registerApiRoutes } from './routes/api_routes.js';
+import { scryptPasscodes } from './security/passcode_hasher.js';
 import { OutboxSmsSender } from './sms/outbox_sms_sender.js';
 
 function containsNul(value: unknown): boolean {
@@ -30,16 +39,26 @@ function isApiPath(url: string): boolean {
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const bodyLimit = config.bodyLimit ?? defaultBodyLimit;
+  const proxyHops = config.trustedProxyHops ?? 0;
   const app = Fastify({
     logger: config.logger ?? false,
     bodyLimit,
-    trustProxy: config.trustProxy ?? false,
+    // The nearest `trustedProxyHops` addresses are proxies; the next one to the left is the client.
+    trustProxy: proxyHops > 0 ? (_address, hop) => hop < proxyHops : false,
     return503OnClosing: true,
+    clientErrorHandler: answerClientError,
+    ...requestTimeoutOptions(config.requestTimeoutMs ?? defaultRequestTimeoutMs),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // A malformed or over-long path is answered in the envelope too, without echoing the path.
     frameworkErrors: (error, request, reply) =>
       sendApiError(request, reply, new ApiError(error.statusCode === 414 ? 414 : 400, 'badUrl')),
   });
+  if (proxyHops === 0) {
+    limitConnectionsPerAddress(
+      app.server,
+      config.maxConnectionsPerAddress ?? defaultMaxConnectionsPerAddress,
+    );
+  }
   const now = config.now ?? Date.now;
   const store = config.databaseUrl
     ? await PostgresStore.open(config.databaseUrl)
@@ -47,6 +66,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const ctx: AppContext = {
     store,
     jwtSecret: loadJwtSecret(config.dataDir, config.jwtSecret),
+    passcodes: config.passcodes ?? scryptPasscodes,
     sms: config.sms ?? new OutboxSmsSender(outboxPath(config.dataDir), now),
     now,
   };
@@ -75,6 +95,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
+  installJsonCompression(app);
   installErrorHandler(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listenConfigFromEnv, loadJwtSecret, pathFromEnv } from './config.js';
+import { limitsFromEnv, listenConfigFromEnv, loadJwtSecret, pathFromEnv } from './config.js';
 
 let dir: string;
 
@@ -47,5 +47,32 @@ describe('environment', () => {
   it('counts relative paths from the folder npm was started in', () => {
     expect(pathFromEnv({ INIT_CWD: '/srv/tavrolin' }, './data')).toBe('/srv/tavrolin/data');
     expect(pathFromEnv({ INIT_CWD: '/srv/tavrolin' }, '/var/lib/t')).toBe('/var/lib/t');
+  });
+});
+
+describe('limits from the environment', () => {
+  it.each([
+    [{}, { trustedProxyHops: 0, requestTimeoutMs: 30_000, maxConnectionsPerAddress: 64 }],
+    [{ TRUST_PROXY: '1' }, { trustedProxyHops: 1 }],
+    [
+      { TRUST_PROXY: ' 2 ', REQUEST_TIMEOUT_SECONDS: '90' },
+      { trustedProxyHops: 2, requestTimeoutMs: 90_000 },
+    ],
+    [
+      { TRUST_PROXY: '0', MAX_CONNECTIONS_PER_ADDRESS: '500' },
+      { trustedProxyHops: 0, maxConnectionsPerAddress: 500 },
+    ],
+  ])('%j gives %j', (env, expected) => {
+    expect(limitsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: '-1' },
+    { TRUST_PROXY: '10.0.0.1' },
+    { REQUEST_TIMEOUT_SECONDS: '0' },
+    { MAX_CONNECTIONS_PER_ADDRESS: '1.5' },
+  ])('refuses to start with %j, naming the setting', (env) => {
+    expect(() => limitsFromEnv(env)).toThrow(Object.keys(env)[0]);
   });
 });

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultMaxConnectionsPerAddress, defaultRequestTimeoutMs } from './http/connection_limits.js';
+import type { PasscodeHasher } from './security/passcode_hasher.js';
 import type { SmsSender } from './sms/sms_sender.js';
 
 export interface ServerConfig {
@@ -15,14 +17,24 @@ export interface ServerConfig {
   bodyLimit?: number;
   /** Request log: off, to standard output (true), or appended to a file. */
   logger?: boolean | { file: string };
+  /** How passcodes are hashed; scrypt by default. */
+  passcodes?: PasscodeHasher;
   /** Where SMS codes go; by default the outbox file in the data folder. */
   sms?: SmsSender;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
   /** A PostgreSQL connection string; without it the embedded database in the data folder is used. */
   databaseUrl?: string;
-  /** Take the client address from X-Forwarded-For (only behind a trusted reverse proxy). */
-  trustProxy?: boolean;
+  /**
+   * Reverse proxies in front of the server (0: clients connect directly). The client address is
+   * the one these many hops name in X-Forwarded-For; entries further left are the client's own
+   * words and are never believed.
+   */
+  trustedProxyHops?: number;
+  /** Time a client may take to send a whole request, headers and body, in milliseconds. */
+  requestTimeoutMs?: number;
+  /** Open connections one address may hold; not applied behind proxies, whose address all clients share. */
+  maxConnectionsPerAddress?: number;
 }
 
 export interface ListenConfig {
@@ -49,6 +61,34 @@ export function listenConfigFromEnv(env: NodeJS.ProcessEnv): ListenConfig {
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST?.trim() || '0.0.0.0',
+  };
+}
+
+/** A whole number of at least `min` from the environment; `fallback` when unset, an error when malformed. */
+function wholeNumberFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min} (got "${text}")`);
+  }
+  return Number(text);
+}
+
+/** The settings that protect the server from its clients, from the environment. */
+export function limitsFromEnv(
+  env: NodeJS.ProcessEnv,
+): Pick<ServerConfig, 'trustedProxyHops' | 'requestTimeoutMs' | 'maxConnectionsPerAddress'> {
+  return {
+    // TRUST_PROXY counts the proxies in front of the server; the former "1" (on) is one proxy.
+    trustedProxyHops: wholeNumberFromEnv(env, 'TRUST_PROXY', 0, 0),
+    requestTimeoutMs:
+      wholeNumberFromEnv(env, 'REQUEST_TIMEOUT_SECONDS', defaultRequestTimeoutMs / 1000, 1) * 1000,
+    maxConnectionsPerAddress: wholeNumberFromEnv(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      defaultMaxConnectionsPerAddress,
+      1,
+    ),
   };
 }
 

@@ -1,10 +1,12 @@
 import type { DataStore, Repositories } from './data/repositories.js';
+import type { PasscodeHasher } from './security/passcode_hasher.js';
 import type { SmsSender } from './sms/sms_sender.js';
 
-/** What every route needs: storage, the token secret, the SMS sender and the clock. */
+/** What every route needs: storage, the token secret, the passcode hasher, the SMS sender and the clock. */
 export interface AppContext {
   store: DataStore;
   jwtSecret: string;
+  passcodes: PasscodeHasher;
   sms: SmsSender;
   now: () => number;
 }

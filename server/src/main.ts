@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { defaultAppDistDir, listenConfigFromEnv, outboxPath, pathFromEnv } from './config.js';
+import { defaultAppDistDir, limitsFromEnv, listenConfigFromEnv, outboxPath, pathFromEnv } from './config.js';
 import { HttpSmsSender } from './sms/http_sms_sender.js';
 import { OutboxSmsSender } from './sms/outbox_sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
@@ -27,7 +27,7 @@ const app = await buildApp({
   databaseUrl: env.DATABASE_URL?.trim() || undefined,
   sms,
   logger: env.LOG_FILE?.trim() ? { file: pathFromEnv(env, env.LOG_FILE.trim()) } : env.LOG_REQUESTS === '1',
-  trustProxy: env.TRUST_PROXY === '1',
+  ...limitsFromEnv(env),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

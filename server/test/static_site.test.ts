@@ -1,12 +1,30 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 
 let root: string;
 let app: FastifyInstance;
+const logFile = () => join(root, 'server.log');
+
+const script = `export const rows = [${Array.from({ length: 200 }, (_, i) => `"row ${i}"`).join(',')}];`;
+const stalePath = 'assets/stale-Ab12cdEF.js';
+const compressed: Record<string, string> = {
+  'assets/app-Cc12abCD.js': script,
+  'assets/big-Zx12abCD.wasm': script,
+  'index.html': `<!doctype html><title>app</title>${' '.repeat(2000)}`,
+  [stalePath]: script,
+};
+
+/** Writes a file with the brotli and gzip copies the build writes beside it. */
+function writeWithCopies(path: string, body: string) {
+  writeFileSync(path, body);
+  writeFileSync(`${path}.br`, brotliCompressSync(body));
+  writeFileSync(`${path}.gz`, gzipSync(body));
+}
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'tavrolin-static-'));
@@ -18,7 +36,12 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'sqlite3-Qw3rTy12.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'assets', 'right-external.svg'), '<svg/>');
-  app = await buildApp({ dataDir: join(root, 'data'), appDistDir: dist });
+  writeFileSync(join(dist, '.env'), 'SECRET=1');
+  for (const [path, body] of Object.entries(compressed)) writeWithCopies(join(dist, path), body);
+  // A copy older than its original: the original was changed after the build.
+  const hourAgo = new Date(Date.now() - 3_600_000);
+  for (const suffix of ['.br', '.gz']) utimesSync(join(dist, `${stalePath}${suffix}`), hourAgo, hourAgo);
+  app = await buildApp({ dataDir: join(root, 'data'), appDistDir: dist, logger: { file: logFile() } });
 });
 
 afterAll(async () => {
@@ -61,10 +84,61 @@ describe('serving the built app', () => {
     },
   );
 
+  it.each([
+    ['a hidden file', '/.env', {}, 403],
+    ['a version that is not the one held', '/index.html', { 'if-match': '"other"' }, 412],
+    [
+      'a file unchanged since long ago',
+      '/sw.js',
+      { 'if-unmodified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' },
+      412,
+    ],
+    ['a range past the end', '/assets/index-Bx12abCD.js', { range: 'bytes=5000-6000' }, 416],
+  ])('answers %s with its own status, unlogged', async (_name, url, headers, status) => {
+    const res = await app.inject({ method: 'GET', url, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(res.body).not.toContain('SECRET');
+    if (status === 416) expect(res.headers['content-range']).toBe('bytes */15');
+    expect(existsSync(logFile()) ? readFileSync(logFile(), 'utf8') : '').not.toContain('request failed');
+  });
+
   it('does not serve files outside the app folder', async () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');
     const res = await app.inject({ method: 'GET', url: '/..%2fsecret.txt' });
     expect(res.body).not.toContain('secret');
+  });
+});
+
+describe('compressed copies of the built files', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+
+  it.each([
+    ['/assets/app-Cc12abCD.js', 'gzip, deflate, br', 'br', 'javascript', 'assets/app-Cc12abCD.js'],
+    ['/assets/app-Cc12abCD.js', 'gzip, deflate', 'gzip', 'javascript', 'assets/app-Cc12abCD.js'],
+    ['/assets/app-Cc12abCD.js', 'identity', 'none', 'javascript', 'assets/app-Cc12abCD.js'],
+    ['/assets/big-Zx12abCD.wasm', 'br', 'br', 'application/wasm', 'assets/big-Zx12abCD.wasm'],
+    ['/', 'gzip, br', 'br', 'text/html', 'index.html'],
+    ['/some/page', 'gzip', 'gzip', 'text/html', 'index.html'],
+    [`/${stalePath}`, 'gzip, deflate, br', 'none', 'javascript', stalePath],
+  ])('%s asked with %s is sent %s as %s', async (url, acceptEncoding, encoding, type, file) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    expect(decoders[encoding](res.rawPayload).toString('utf8')).toBe(compressed[file]);
+  });
+
+  it('keeps the caching of the original for its copies', async () => {
+    const hashed = await app.inject({ url: '/assets/app-Cc12abCD.js', headers: { 'accept-encoding': 'br' } });
+    expect(hashed.headers['cache-control']).toContain('immutable');
+    const page = await app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 });
 

@@ -2,6 +2,7 @@ import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ControlsTexts } from './texts/controls_texts';
 import type { DebshTexts } from './texts/debsh_texts';
+import type { GoldTexts } from './texts/gold_texts';
 import type { MachinesTexts } from './texts/machines_texts';
 import type { NotebookTexts } from './texts/notebook_texts';
 import type { OfflineTexts } from './texts/offline_texts';
@@ -21,6 +22,7 @@ import type { TeamTexts } from './texts/team_texts';
 export interface AppLocalizationsTexts
   extends PwaTexts,
     DebshTexts,
+    GoldTexts,
     NotebookTexts,
     ReceiptTexts,
     PdfTexts,

@@ -3,6 +3,7 @@ import { authTextsAr } from './texts/auth_texts';
 import { commonTextsAr } from './texts/common_texts';
 import { controlsTextsAr } from './texts/controls_texts';
 import { debshTextsAr } from './texts/debsh_texts';
+import { goldTextsAr } from './texts/gold_texts';
 import { machinesTextsAr } from './texts/machines_texts';
 import { notebookTextsAr } from './texts/notebook_texts';
 import { offlineTextsAr } from './texts/offline_texts';
@@ -24,6 +25,7 @@ const texts: AppLocalizationsTexts = {
   ...settingsTextsAr,
   ...commonTextsAr,
   ...debshTextsAr,
+  ...goldTextsAr,
   ...notebookTextsAr,
   ...receiptTextsAr,
   ...pdfTextsAr,

@@ -3,6 +3,7 @@ import { authTextsFr } from './texts/auth_texts';
 import { commonTextsFr } from './texts/common_texts';
 import { controlsTextsFr } from './texts/controls_texts';
 import { debshTextsFr } from './texts/debsh_texts';
+import { goldTextsFr } from './texts/gold_texts';
 import { machinesTextsFr } from './texts/machines_texts';
 import { notebookTextsFr } from './texts/notebook_texts';
 import { offlineTextsFr } from './texts/offline_texts';
@@ -24,6 +25,7 @@ const texts: AppLocalizationsTexts = {
   ...settingsTextsFr,
   ...commonTextsFr,
   ...debshTextsFr,
+  ...goldTextsFr,
   ...notebookTextsFr,
   ...receiptTextsFr,
   ...pdfTextsFr,

@@ -8,6 +8,7 @@ import { ScriptedConnectivity } from '@/core/platform/connectivity';
 import { FetchHttpTransport } from '@/core/platform/http_transport';
 import { MemorySecureStore } from '@/core/platform/secure_store';
 import { FinanceResource } from '@/features/administration/data/finance_resource';
+import { GoldResource } from '@/features/manager/data/gold_resource';
 import { NotebookResource } from '@/features/manager/data/notebook_resource';
 import { ManualTimers } from './manual_timers';
 import { offlineFixture } from './offline_fixture';
@@ -64,6 +65,7 @@ export async function syncFixture({ signedIn = true } = {}) {
   };
   const notebook = (collection: string) => new NotebookResource(collection, (payload) => payload, deps);
   const finance = (collection: string) => new FinanceResource(collection, undefined, deps);
+  const gold = () => new GoldResource(deps);
   return {
     ...offline,
     server,
@@ -76,6 +78,7 @@ export async function syncFixture({ signedIn = true } = {}) {
     engine,
     notebook,
     finance,
+    gold,
     now,
     advanceClock,
   };

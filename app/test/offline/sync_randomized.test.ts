@@ -76,6 +76,7 @@ async function runScenario(seed: number, steps: number) {
   f = await syncFixture();
   const server = new ServerModel();
   const notes = f.notebook(gold);
+  const cards = f.gold();
   await f.db.database();
   const driver = f.opener.driver(databaseFileName(f.session.phone));
   if (!driver) throw new Error('no database');
@@ -203,7 +204,7 @@ async function runScenario(seed: number, steps: number) {
     },
     settle: async () => {
       const ids = localIds();
-      if (ids.length > 0) await notes.settle([pick(ids)]);
+      if (ids.length > 0) await cards.settle([pick(ids)]);
     },
     sync: async () => {
       lastPull = undefined;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DatabaseUnavailable } from '../data/database_unavailable.js';
 import { languageFromHeader } from '../l10n/language.js';
 import { type MessageKey, translate } from '../l10n/messages.js';
 import { ApiError } from './api_error.js';
@@ -10,6 +11,17 @@ const frameworkErrors: Record<string, { status: number; key: MessageKey }> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, key: 'badJson' },
   FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, key: 'badJson' },
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, key: 'badJson' },
+};
+
+/** The client's own faults that reach the handler with a status (the static files among them). */
+const clientStatusMessages: Partial<Record<number, MessageKey>> = {
+  400: 'badJson',
+  403: 'fileForbidden',
+  404: 'notFound',
+  412: 'fileChanged',
+  413: 'bodyTooLarge',
+  415: 'unsupportedMediaType',
+  416: 'rangeNotSatisfiable',
 };
 
 export function sendApiError(request: FastifyRequest, reply: FastifyReply, error: ApiError): FastifyReply {
@@ -25,12 +37,18 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) return sendApiError(request, reply, error);
     const known = error.code ? frameworkErrors[error.code] : undefined;
     if (known) return sendApiError(request, reply, new ApiError(known.status, known.key));
-    if (error instanceof SyntaxError || error.statusCode === 400) {
-      return sendApiError(request, reply, new ApiError(400, 'badJson'));
+    if (error instanceof DatabaseUnavailable) {
+      reply.header('Retry-After', '5');
+      return sendApiError(request, reply, new ApiError(503, 'databaseUnavailable'));
     }
-    if (error.statusCode === 413) return sendApiError(request, reply, new ApiError(413, 'bodyTooLarge'));
-    if (error.statusCode === 415)
-      return sendApiError(request, reply, new ApiError(415, 'unsupportedMediaType'));
+    if (error instanceof SyntaxError) return sendApiError(request, reply, new ApiError(400, 'badJson'));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // A range past the end of a file is answered with the file's size.
+      const range = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+      if (typeof range === 'string') reply.header('Content-Range', range);
+      return sendApiError(request, reply, new ApiError(status, clientStatusMessages[status] ?? 'badRequest'));
+    }
     request.log.error(
       { err: { message: error.message, code: error.code, stack: error.stack } },
       'request failed',

@@ -19,6 +19,28 @@ export const messages = {
     ar: 'نوع محتوى الطلب غير مدعوم، استعمل application/json.',
     fr: 'Type de contenu non pris en charge, utilisez application/json.',
   },
+  badRequest: { ar: 'الطلب غير صالح.', fr: 'Requête invalide.' },
+  requestTimeout: {
+    ar: 'لم يصل الطلب كاملاً في الوقت المسموح. حاول مرة أخرى.',
+    fr: "La requête n'est pas arrivée entière à temps. Réessayez.",
+  },
+  headersTooLarge: {
+    ar: 'ترويسات الطلب أكبر من المسموح.',
+    fr: 'Les en-têtes de la requête sont trop volumineux.',
+  },
+  fileForbidden: { ar: 'الوصول إلى هذا الملف غير مسموح.', fr: "L'accès à ce fichier n'est pas autorisé." },
+  fileChanged: {
+    ar: 'تغيّر الملف منذ آخر تحميل. أعد تحميل الصفحة.',
+    fr: 'Le fichier a changé depuis le dernier chargement. Rechargez la page.',
+  },
+  rangeNotSatisfiable: {
+    ar: 'الجزء المطلوب من الملف غير موجود.',
+    fr: "La partie demandée du fichier n'existe pas.",
+  },
+  databaseUnavailable: {
+    ar: 'الخادم غير متاح مؤقتاً. حاول مرة أخرى بعد قليل.',
+    fr: 'Le serveur est momentanément indisponible. Réessayez dans un instant.',
+  },
   serverError: {
     ar: 'حدث خطأ في الخادم. حاول مرة أخرى لاحقاً.',
     fr: 'Une erreur est survenue sur le serveur. Réessayez plus tard.',

@@ -1,6 +1,8 @@
 /** How a field's value is checked. */
 export type FieldKind =
   | 'text'
+  /** A typed number (amount, count, weight): text below the amount bound. */
+  | 'amount'
   | 'longText'
   | 'instant'
   | 'dateOrInstant'
@@ -23,12 +25,13 @@ export interface CollectionDef {
 }
 
 const text = 'text' as const;
+const amount = 'amount' as const;
 const longText = 'longText' as const;
 const status = { oneOf: ['paid', 'debt'] } as const;
 const method = { oneOf: ['cash', 'bank'] } as const;
 
-function texts(...keys: string[]): Record<string, FieldKind> {
-  return Object.fromEntries(keys.map((k) => [k, text]));
+function fieldsOf(kind: FieldKind, ...keys: string[]): Record<string, FieldKind> {
+  return Object.fromEntries(keys.map((k) => [k, kind]));
 }
 
 const notebook = (name: string, fields: Record<string, FieldKind>): CollectionDef => ({
@@ -50,8 +53,9 @@ const dated = { date: 'dateOrInstant' } as const;
 
 export const collections: readonly CollectionDef[] = [
   notebook('notebooks/debsh', {
-    ...texts(
-      'customer_name',
+    customer_name: text,
+    ...fieldsOf(
+      amount,
       'rakb_count',
       'rakb_load_unit',
       'rakb_load_bulk',
@@ -71,11 +75,9 @@ export const collections: readonly CollectionDef[] = [
     in_park: 'bool',
   }),
   notebook('notebooks/receipts', {
-    ...texts(
-      'customer_name',
-      'phone',
-      'car_owner',
-      'region',
+    ...fieldsOf(text, 'customer_name', 'phone', 'car_owner', 'region'),
+    ...fieldsOf(
+      amount,
       'zakb_count',
       'zakb_load_price',
       'passengers_count',
@@ -86,19 +88,14 @@ export const collections: readonly CollectionDef[] = [
     ),
     is_completed: 'bool',
   }),
-  notebook(
-    'notebooks/grinding',
-    texts(
-      'session_name',
-      'customer_name',
-      'coarse_count',
-      'machine_number',
-      'mercury_weight',
-      'mercury_returned',
-      'pressing',
-    ),
-  ),
-  notebook('notebooks/gold', texts('customer_name', 'safai_name', 'rakb_count', 'weight')),
+  notebook('notebooks/grinding', {
+    ...fieldsOf(text, 'session_name', 'customer_name', 'machine_number'),
+    ...fieldsOf(amount, 'coarse_count', 'mercury_weight', 'mercury_returned', 'pressing'),
+  }),
+  notebook('notebooks/gold', {
+    ...fieldsOf(text, 'customer_name', 'safai_name'),
+    ...fieldsOf(amount, 'rakb_count', 'weight'),
+  }),
   {
     name: 'notebooks/machines',
     access: 'shared',
@@ -106,31 +103,29 @@ export const collections: readonly CollectionDef[] = [
     fields: { name: text, status: { oneOf: ['available', 'occupied', 'broken'] } },
     required: ['name'],
   },
-  finance('administration/income', { ...dated, category: text, amount: text, method, details: longText }, [
+  finance('administration/income', { ...dated, category: text, amount, method, details: longText }, [
     'category',
   ]),
-  finance(
-    'administration/consumption/daily',
-    { ...dated, kind: text, amount: text, method, details: longText },
-    ['kind'],
-  ),
+  finance('administration/consumption/daily', { ...dated, kind: text, amount, method, details: longText }, [
+    'kind',
+  ]),
   finance(
     'administration/consumption/maintenance',
-    { ...dated, kind: text, amount: text, method, details: longText },
+    { ...dated, kind: text, amount, method, details: longText },
     ['kind'],
   ),
   finance('administration/consumption/fuel', {
     ...dated,
-    quantity: text,
-    amount: text,
+    quantity: amount,
+    amount,
     status,
     method,
     details: longText,
   }),
   finance('administration/consumption/mercury', {
     ...dated,
-    quantity: text,
-    amount: text,
+    quantity: amount,
+    amount,
     status,
     method,
     details: longText,
@@ -138,45 +133,45 @@ export const collections: readonly CollectionDef[] = [
   finance('administration/consumption/water', {
     ...dated,
     water_type: text,
-    quantity: text,
-    amount: text,
+    quantity: amount,
+    amount,
     status,
     method,
     details: longText,
   }),
-  finance('administration/workers', { name: text, start_date: 'optionalDate', monthly_salary: text }, [
+  finance('administration/workers', { name: text, start_date: 'optionalDate', monthly_salary: amount }, [
     'name',
   ]),
   finance(
     'administration/worker-transactions',
-    { worker: 'ref', kind: { oneOf: ['salary', 'withdrawal'] }, ...dated, amount: text, details: longText },
+    { worker: 'ref', kind: { oneOf: ['salary', 'withdrawal'] }, ...dated, amount, details: longText },
     ['worker'],
   ),
   finance(
     'administration/debts/owed-to-me',
-    { ...dated, person_name: text, debt_type: text, amount: text, details: longText },
+    { ...dated, person_name: text, debt_type: text, amount, details: longText },
     ['person_name'],
   ),
   finance(
     'administration/debts/owed-by-me',
-    { ...dated, person_name: text, debt_type: text, debt_category: text, amount: text, details: longText },
+    { ...dated, person_name: text, debt_type: text, debt_category: text, amount, details: longText },
     ['person_name'],
   ),
   finance(
     'administration/supervisor/income',
-    { ...dated, category: text, amount: text, details: longText },
+    { ...dated, category: text, amount, details: longText },
     [],
     'personal',
   ),
   finance(
     'administration/supervisor/withdrawals',
-    { ...dated, category: text, amount: text, details: longText },
+    { ...dated, category: text, amount, details: longText },
     [],
     'personal',
   ),
   finance(
     'administration/supervisor/debts',
-    { ...dated, category: text, amount: text, details: longText },
+    { ...dated, category: text, amount, details: longText },
     [],
     'personal',
   ),

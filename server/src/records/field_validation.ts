@@ -1,18 +1,10 @@
 import { ApiError } from '../http/api_error.js';
 import type { JsonObject } from '../http/body.js';
 import type { CollectionDef, FieldKind } from './collections.js';
+import { isCalendarDate, isInstant } from './dates.js';
+import { withinAmountBound } from './numbers.js';
 
-const instantPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
-const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 const clientIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function isInstant(value: string): boolean {
-  return instantPattern.test(value) && !Number.isNaN(Date.parse(value));
-}
-
-export function isCalendarDate(value: string): boolean {
-  return datePattern.test(value) && !Number.isNaN(Date.parse(`${value}T00:00:00Z`));
-}
 
 function fieldError(field: string): ApiError {
   return new ApiError(400, 'fieldType', { field }, { field });
@@ -26,6 +18,8 @@ function accepts(kind: FieldKind, value: unknown): boolean {
     case 'text':
     case 'ref':
       return typeof value === 'string' && value.length <= 500;
+    case 'amount':
+      return typeof value === 'string' && value.length <= 500 && withinAmountBound(value);
     case 'longText':
       return typeof value === 'string' && value.length <= 5000;
     case 'instant':

@@ -3,7 +3,7 @@ import type { RecordRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
 import type { JsonObject } from '../http/body.js';
 import { mercuryCollection } from './collections.js';
-import { canonicalDecimal } from './numbers.js';
+import { canonicalDecimal, withinAmountBound } from './numbers.js';
 import { newRow, type WriteContext } from './write_context.js';
 
 const keys = new Set(['amount', 'type', 'client_id', 'note']);
@@ -17,7 +17,8 @@ export async function addMercuryStock(
   if (extra) throw new ApiError(400, 'unknownField', { field: extra }, { field: extra });
   const amount =
     typeof body.amount === 'string' && body.amount.length <= 40 ? canonicalDecimal(body.amount) : null;
-  if (amount === null || Number(amount) <= 0) throw new ApiError(400, 'amountInvalid', { field: 'amount' });
+  if (amount === null || Number(amount) <= 0 || !withinAmountBound(amount))
+    throw new ApiError(400, 'amountInvalid', { field: 'amount' });
   if (body.type !== 'add' && body.type !== 'remove') {
     throw new ApiError(400, 'fieldType', { field: 'type' }, { field: 'type' });
   }

@@ -1,8 +1,16 @@
 import type { Repositories } from '../data/repositories.js';
 import { ApiError } from '../http/api_error.js';
 import type { JsonObject } from '../http/body.js';
-import { isCalendarDate, isInstant } from './field_validation.js';
-import { num, numberText } from './numbers.js';
+import { isCalendarDate, isInstant } from './dates.js';
+import {
+  type ExactDecimal,
+  exactDecimal,
+  exactNegated,
+  exactSum,
+  exactText,
+  exactTimes,
+  withinAmountBound,
+} from './numbers.js';
 
 export const wageKey = (userId: number) => `supervisor_wage:${userId}`;
 const periods = new Set(['monthly', 'weekly', 'daily']);
@@ -18,6 +26,7 @@ export function validateWage(body: JsonObject): Record<string, string> {
       typeof value !== 'string' ||
       value.length > 100 ||
       (key === 'period' && value !== '' && !periods.has(value)) ||
+      ((key === 'amount' || key === 'balance_adjustment') && !withinAmountBound(value)) ||
       (key === 'start_date' && value !== '' && !isCalendarDate(value) && !isInstant(value));
     if (bad) throw new ApiError(400, 'fieldType', { field: key }, { field: key });
     wage[key] = value as string;
@@ -37,12 +46,13 @@ function utcDay(text: string): number | null {
 }
 
 /** The wage earned from the start date to today (calendar days in UTC), by whole periods. */
-export function wageAccrued(wage: Record<string, unknown>, nowMs: number): number {
-  const amount = num(wage.amount);
+export function wageAccrued(wage: Record<string, unknown>, nowMs: number): ExactDecimal {
+  const amount = exactDecimal(wage.amount);
   const start = typeof wage.start_date === 'string' ? utcDay(wage.start_date) : null;
-  if (amount === 0 || start === null) return 0;
+  const none = exactTimes(amount, 0);
+  if (start === null) return none;
   const today = utcDay(new Date(nowMs).toISOString()) ?? 0;
-  if (today <= start) return 0;
+  if (today <= start) return none;
   const days = Math.floor((today - start) / 86_400_000);
   const s = new Date(start);
   const t = new Date(today);
@@ -54,7 +64,7 @@ export function wageAccrued(wage: Record<string, unknown>, nowMs: number): numbe
     if (t.getUTCDate() < s.getUTCDate()) periodsDone -= 1;
     periodsDone = Math.max(0, periodsDone);
   }
-  return amount * periodsDone;
+  return exactTimes(amount, periodsDone);
 }
 
 export async function supervisorSummary(
@@ -65,19 +75,21 @@ export async function supervisorSummary(
 ) {
   const wage = (await repos.singletons.get(companyId, wageKey(userId))) ?? {};
   const total = async (collection: string) =>
-    (await repos.records.listLive({ companyId, collection, ownerUserId: userId })).reduce(
-      (sum, r) => sum + num(r.data.amount),
-      0,
+    exactSum(
+      (await repos.records.listLive({ companyId, collection, ownerUserId: userId })).map((r) =>
+        exactDecimal(r.data.amount),
+      ),
     );
   const income = await total('administration/supervisor/income');
   const withdrawal = await total('administration/supervisor/withdrawals');
   const accrued = wageAccrued(wage, nowMs);
+  const adjustment = exactDecimal(wage.balance_adjustment);
   return {
     wage,
-    total_income: numberText(income),
-    total_withdrawal: numberText(withdrawal),
-    accrued_salary: numberText(accrued),
-    balance: numberText(accrued + income - withdrawal + num(wage.balance_adjustment)),
+    total_income: exactText(income),
+    total_withdrawal: exactText(withdrawal),
+    accrued_salary: exactText(accrued),
+    balance: exactText(exactSum([accrued, income, exactNegated(withdrawal), adjustment])),
   };
 }
 
@@ -87,7 +99,7 @@ export function validateBalance(body: JsonObject): { cash: string; bank: string 
   for (const [key, value] of Object.entries(body)) {
     if (key !== 'cash' && key !== 'bank')
       throw new ApiError(400, 'unknownField', { field: key }, { field: key });
-    if (typeof value !== 'string' || value.length > 100) {
+    if (typeof value !== 'string' || value.length > 100 || !withinAmountBound(value)) {
       throw new ApiError(400, 'fieldType', { field: key }, { field: key });
     }
   }

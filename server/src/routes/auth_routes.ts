@@ -9,10 +9,9 @@ import type { Repositories } from '../data/repositories.js';
 import type { Role, UserRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
 import { bodyObject, normalisePhone, optionalText, passcodePattern, requiredText } from '../http/body.js';
-import { authenticate } from '../http/caller.js';
+import { authenticate, type Caller } from '../http/caller.js';
 import { sendOk } from '../http/envelope.js';
 import { type Language, languageFromHeader } from '../l10n/language.js';
-import { hashPasscode, verifyPasscode } from '../security/passcode_hasher.js';
 
 const authBodyLimit = 16 * 1024;
 // complete-profile may set the passcode of an existing account only this soon after its SMS sign-in.
@@ -45,6 +44,22 @@ function newPasscodeOf(body: Record<string, unknown>, key: string): string {
 
 function suspendedError(user: UserRow): ApiError {
   return new ApiError(403, 'suspended', { code: 'suspended', role: user.role });
+}
+
+/** The signed-in caller, who may set a passcode only when none is set or right after an SMS sign-in. */
+async function passcodeSetter(
+  request: FastifyRequest,
+  ctx: AppContext,
+  repos: Repositories,
+): Promise<Caller> {
+  const caller = await authenticate(request, ctx, repos);
+  const session = await repos.refreshTokens.familyInfo(caller.session);
+  const fromRegistration =
+    session?.origin === 'otp' && ctx.now() - session.createdAtMs < registrationWindowMs;
+  if (caller.user.passcodeHash && !fromRegistration) {
+    throw new ApiError(409, 'passcodeAlreadySet', { code: 'passcode_set' });
+  }
+  return caller;
 }
 
 async function clearSignInLimits(repos: Repositories, phone: string) {
@@ -103,7 +118,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
       await beginAttempt(repos, addressKey, policies.signInPerAddress, startedMs);
       return repos.users.findByPhone(phone);
     });
-    const valid = (await verifyPasscode(password, user?.passcodeHash ?? null)) && user !== null;
+    const valid = (await ctx.passcodes.verify(password, user?.passcodeHash ?? null)) && user !== null;
     const data = await transact(ctx, async (repos) => {
       const now = ctx.now();
       await endAttempt(repos, phoneKey, policies.signInPerPhone, startedMs, valid, now, true);
@@ -148,18 +163,12 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
     const fullName = optionalText(body, 'full_name', 100)?.trim();
     const password =
       body.password === undefined || body.password === '' ? undefined : newPasscodeOf(body, 'password');
-    const hash = password ? await hashPasscode(password) : undefined;
+    // Hashing is slow on purpose: only a caller allowed to set the passcode gets one made.
+    if (password) await ctx.store.transaction((repos) => passcodeSetter(request, ctx, repos));
+    const hash = password ? await ctx.passcodes.hash(password) : undefined;
     const data = await ctx.store.transaction(async (repos) => {
-      const caller = await authenticate(request, ctx, repos);
-      if (hash) {
-        const session = await repos.refreshTokens.familyInfo(caller.session);
-        const fromRegistration =
-          session?.origin === 'otp' && ctx.now() - session.createdAtMs < registrationWindowMs;
-        if (caller.user.passcodeHash && !fromRegistration) {
-          throw new ApiError(409, 'passcodeAlreadySet', { code: 'passcode_set' });
-        }
-        await repos.users.setPasscodeHash(caller.user.id, hash);
-      }
+      const caller = await (hash ? passcodeSetter(request, ctx, repos) : authenticate(request, ctx, repos));
+      if (hash) await repos.users.setPasscodeHash(caller.user.id, hash);
       if (fullName) await repos.users.setFullName(caller.user.id, fullName);
       const user = (await repos.users.get(caller.user.id)) ?? caller.user;
       return profileOf(repos, user);
@@ -185,17 +194,19 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
     const body = bodyObject(request.body);
     const phone = phoneOf(body);
     const code = requiredText(body, 'code', 32).trim();
-    const hash = await hashPasscode(newPasscodeOf(body, 'new_passcode'));
-    await transact(ctx, async (repos) => {
-      const user = await repos.users.findByPhone(phone);
-      if (!user) throw new ApiError(404, 'noAccount');
-      if (user.status === 'suspended') throw suspendedError(user);
-      const refusal = await checkCode(repos, ctx, phone, 'reset', code, request.ip);
-      if (refusal) return refusal;
+    const passcode = newPasscodeOf(body, 'new_passcode');
+    // The code is checked and its try counted before the slow hash is made.
+    const user = await transact(ctx, async (repos) => {
+      const found = await repos.users.findByPhone(phone);
+      if (!found) throw new ApiError(404, 'noAccount');
+      if (found.status === 'suspended') throw suspendedError(found);
+      return (await checkCode(repos, ctx, phone, 'reset', code, request.ip)) ?? found;
+    });
+    const hash = await ctx.passcodes.hash(passcode);
+    await ctx.store.transaction(async (repos) => {
       await repos.users.setPasscodeHash(user.id, hash);
       await repos.refreshTokens.revokeUser(user.id, ctx.now());
       await clearSignInLimits(repos, phone);
-      return null;
     });
     return sendOk(reply, {});
   });
@@ -209,7 +220,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
       await beginAttempt(repos, `signin:phone:${found.user.phone}`, policies.signInPerPhone, startedMs);
       return found;
     });
-    const valid = await verifyPasscode(oldPasscode, caller.user.passcodeHash);
+    const valid = await ctx.passcodes.verify(oldPasscode, caller.user.passcodeHash);
     const code = await transact(ctx, async (repos) => {
       const key = `signin:phone:${caller.user.phone}`;
       await endAttempt(repos, key, policies.signInPerPhone, startedMs, valid, ctx.now(), true);
@@ -230,14 +241,15 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
   app.post('/auth/change-passcode/confirm/', opts, async (request, reply) => {
     const body = bodyObject(request.body);
     const code = requiredText(body, 'code', 32).trim();
-    const hash = await hashPasscode(newPasscodeOf(body, 'new_passcode'));
-    await transact(ctx, async (repos) => {
-      const caller = await authenticate(request, ctx, repos);
-      const refusal = await checkCode(repos, ctx, caller.user.phone, 'change', code, request.ip);
-      if (refusal) return refusal;
+    const passcode = newPasscodeOf(body, 'new_passcode');
+    const caller = await transact(ctx, async (repos) => {
+      const found = await authenticate(request, ctx, repos);
+      return (await checkCode(repos, ctx, found.user.phone, 'change', code, request.ip)) ?? found;
+    });
+    const hash = await ctx.passcodes.hash(passcode);
+    await ctx.store.transaction(async (repos) => {
       await repos.users.setPasscodeHash(caller.user.id, hash);
       await repos.refreshTokens.revokeUser(caller.user.id, ctx.now(), caller.session);
-      return null;
     });
     return sendOk(reply, {});
   });

@@ -11,6 +11,12 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<B
   });
 }
 
+/** How passcodes are hashed and checked; the server uses scrypt, tests may count the calls. */
+export interface PasscodeHasher {
+  hash(passcode: string): Promise<string>;
+  verify(passcode: string, stored: string | null): Promise<boolean>;
+}
+
 /** Passcodes at rest: "scrypt$N$r$p$salt$key" (base64url parts). */
 export async function hashPasscode(passcode: string): Promise<string> {
   const salt = randomBytes(16);
@@ -35,3 +41,5 @@ export async function verifyPasscode(passcode: string, stored: string | null): P
   });
   return timingSafeEqual(actual, expected) && stored !== null;
 }
+
+export const scryptPasscodes: PasscodeHasher = { hash: hashPasscode, verify: verifyPasscode };

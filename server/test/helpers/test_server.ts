@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../../src/app.js';
+import type { ServerConfig } from '../../src/config.js';
 import { PostgresStore } from '../../src/data/postgres/postgres_store.js';
 import type { DataStore } from '../../src/data/repositories.js';
 import { SqliteStore } from '../../src/data/sqlite/sqlite_store.js';
@@ -46,19 +47,27 @@ export class TestServer {
     private readonly databaseUrl: string | undefined,
   ) {}
 
-  static async start(): Promise<TestServer> {
+  /** `options` adds to or replaces the test configuration (limits, proxies, an injected hasher). */
+  static async start(options: Partial<ServerConfig> = {}): Promise<TestServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavrolin-server-'));
     let server: TestServer | undefined;
-    const databaseUrl = await freshPostgresDatabase();
+    const databaseUrl = options.databaseUrl ?? (await freshPostgresDatabase());
     const app = await buildApp({
       dataDir,
       jwtSecret: 'test-secret-not-for-production',
       now: () => server!.nowMs,
+      // Tests send many requests at once from one address; the limit has a test of its own.
+      maxConnectionsPerAddress: 10_000,
+      ...options,
       databaseUrl,
     });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     server = new TestServer(app, dataDir, `${address}/api/`, databaseUrl);
     return server;
+  }
+
+  get port(): number {
+    return Number(new URL(this.baseUrl).port);
   }
 
   async stop(): Promise<void> {
@@ -80,11 +89,19 @@ export class TestServer {
   async call(
     method: string,
     path: string,
-    options: { body?: unknown; token?: string; lang?: string; rawBody?: string; key?: string } = {},
+    options: {
+      body?: unknown;
+      token?: string;
+      lang?: string;
+      rawBody?: string;
+      key?: string;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<ApiReply> {
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       accept: 'application/json',
+      ...options.headers,
     };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (options.key) headers['idempotency-key'] = options.key;

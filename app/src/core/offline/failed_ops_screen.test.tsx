@@ -102,4 +102,15 @@ describe('FailedOpsScreen', () => {
     expect(row?.dirty).toBe(true);
     expect(row?.payload.name).toBe('X');
   });
+
+  it('names a refused settlement by its number of cards, with the server’s reason', async () => {
+    const { ops } = await setup();
+    const settle = await ops.enqueue('notebooks/gold', 'settle', { payload: { ids: ['g-1', 'g-2'] } });
+    await ops.markFailed(settle, 'Une de ces cartes fait déjà partie d’une session.');
+    cleanup();
+    render(<FailedOpsScreen queue={ops} engine={{ nudge: vi.fn() }} />);
+    const card = await screen.findByRole('article', { name: 'notebooks/gold — settle' });
+    expect(card.querySelector('.failed-op-card__summary')?.textContent).toBe('2 carte(s)');
+    expect(within(card).getByText('Une de ces cartes fait déjà partie d’une session.')).toBeTruthy();
+  });
 });

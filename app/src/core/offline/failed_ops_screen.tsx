@@ -140,7 +140,9 @@ function FailedOpCard({
   onRetry: () => void;
   onDiscard: () => void;
 }) {
-  const summary = failedOpSummaryParts(op.payload);
+  // A settlement names its cards by id, which says nothing to the user; their number does.
+  const cards = op.kind === 'settle' ? l.goldCardCount(op.recordIds().length) : undefined;
+  const summary = cards === undefined ? failedOpSummaryParts(op.payload) : [];
   const time = failedOpTime(op.createdAt);
   return (
     <article className="failed-op-card" aria-label={`${op.collection} — ${op.kind}`}>
@@ -153,6 +155,7 @@ function FailedOpCard({
           <bdi dir="ltr">{time}</bdi>
         </p>
       )}
+      {cards !== undefined && <p className="failed-op-card__summary">{cards}</p>}
       {summary.length > 0 && (
         <p className="failed-op-card__summary">
           {/* Each pair reads left to right; the list follows the page's direction. */}

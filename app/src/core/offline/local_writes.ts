@@ -1,7 +1,6 @@
 import type { SyncSqlDriver } from '../platform/sqlite';
 import { type JsonObject, textOf } from '../utils/json';
 import { getRow, insertOp, mergeableOp, mergeIntoOp, opsOf, putRow, removeRow } from './offline_tables';
-import type { OpKind } from './op_kinds';
 import { RecordRow } from './record_row';
 
 // The resources' writes: each writes the record's row and queues its op in one transaction, so an
@@ -122,28 +121,71 @@ export function writeDelete(driver: SyncSqlDriver, input: DeleteInput): void {
   insertOp(driver, { opId: input.opId, collection, kind: 'delete', recordId: localId, createdAt: input.now });
 }
 
-export interface GroupInput {
-  collection: string;
-  /** Local or server ids; those with no row are left out of the writes, not of the op. */
-  ids: readonly string[];
-  /** Written over each record's payload. */
-  changes: JsonObject;
-  op: { opId: string; kind: OpKind; payload: JsonObject; now: string };
+/** The payload keys a settlement reads and writes on each record. */
+export interface SettlementFields {
+  /** The text that names the group its batches are numbered in; blanks around it do not count. */
+  group: string;
+  /** The number of the record's batch. */
+  number: string;
+  /** True once the record is in a batch. */
+  settled: string;
 }
 
-/** Writes the same changes to several records and queues one op about all of them. */
-export function writeGroup(driver: SyncSqlDriver, input: GroupInput): void {
-  const { collection } = input;
+export interface SettleInput {
+  collection: string;
+  /** Local or server ids, in the order the user picked them. */
+  ids: readonly string[];
+  fields: SettlementFields;
+  opId: string;
+  now: string;
+}
+
+export interface Settlement {
+  /** The batch's number, until the server gives its own. */
+  number: number;
+  /** The local ids of the records settled, in the order given. */
+  ids: string[];
+}
+
+/**
+ * Settles the records of `ids` that are still open (present, not archived, not settled) and in
+ * the group of the first of them into the group's next batch, and queues one settle op naming
+ * them. The number is the one the server gives: one more than the highest any record of the group
+ * holds, archived records included. Nothing open: nothing is written or queued, so a settlement
+ * repeated by a double tap does nothing.
+ */
+export function writeSettlement(driver: SyncSqlDriver, input: SettleInput): Settlement | undefined {
+  const { collection, fields } = input;
+  const groupOf = (row: RecordRow) => (textOf(row.payload[fields.group]) ?? '').trim();
+  const open: RecordRow[] = [];
   for (const id of input.ids) {
     const row = getRow(driver, collection, id);
-    if (!row) continue;
-    putRow(driver, row.with({ payload: { ...row.payload, ...input.changes, _pending: true }, dirty: true }));
+    if (!row || row.isArchived || row.payload[fields.settled] === true) continue;
+    if (open.some((r) => r.id === row.id)) continue;
+    if (open.length > 0 && groupOf(row) !== groupOf(open[0])) continue;
+    open.push(row);
   }
-  insertOp(driver, {
-    opId: input.op.opId,
-    collection,
-    kind: input.op.kind,
-    payload: input.op.payload,
-    createdAt: input.op.now,
-  });
+  if (open.length === 0) return undefined;
+  const group = groupOf(open[0]);
+  let highest = 0;
+  for (const stored of driver.all('SELECT * FROM records WHERE collection = ?', [collection])) {
+    const row = RecordRow.fromDb(stored);
+    if (groupOf(row) === group) highest = Math.max(highest, batchNumberOf(row.payload[fields.number]));
+  }
+  const number = highest + 1;
+  for (const row of open) {
+    const payload = { ...row.payload, [fields.settled]: true, [fields.number]: number, _pending: true };
+    putRow(driver, row.with({ payload, dirty: true }));
+  }
+  const ids = open.map((row) => row.id);
+  insertOp(driver, { opId: input.opId, collection, kind: 'settle', payload: { ids }, createdAt: input.now });
+  return { number, ids };
+}
+
+/** A stored batch number, read as the server reads it: a decimal, its whole part; else 0. */
+function batchNumberOf(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return 0;
+  const number = Number(text);
+  return Number.isFinite(number) ? Math.trunc(number) : 0;
 }

@@ -1,6 +1,6 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
 import { fillListColumns } from './list_columns';
-import { writeCreate, writeDelete, writeGroup, writeUpdate } from './local_writes';
+import { writeCreate, writeDelete, writeSettlement, writeUpdate } from './local_writes';
 import {
   applyRefetch,
   beginSend,
@@ -24,7 +24,7 @@ export const offlineProcedures = {
   writeCreate,
   writeUpdate,
   writeDelete,
-  writeGroup,
+  writeSettlement,
   beginSend,
   completeOp,
   failOp,

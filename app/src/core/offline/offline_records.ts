@@ -1,8 +1,8 @@
 import { newUuid } from '../platform/uuid';
 import { SessionStore } from '../storage/session_store';
 import type { JsonObject } from '../utils/json';
+import type { Settlement, SettlementFields } from './local_writes';
 import { OfflineStore } from './offline_store';
-import type { OpKind } from './op_kinds';
 import { PendingOps } from './pending_ops';
 import type { ListQuery, RecordListPage, RecordWindow } from './record_list';
 import { RecordLocks } from './record_locks';
@@ -130,24 +130,25 @@ export class OfflineRecords {
     this.engine.nudge();
   }
 
-  /** Writes the same changes to several records and queues one op about them, together. */
-  async writeGroup(
-    ids: readonly string[],
-    changes: JsonObject,
-    op: { kind: OpKind; payload: JsonObject },
-  ): Promise<void> {
+  /**
+   * Settles the open records of `ids` into their group's next batch and queues the settle op,
+   * together; nothing when none of them is open any more.
+   */
+  async settle(ids: readonly string[], fields: SettlementFields): Promise<Settlement | undefined> {
     const localIds = await Promise.all(
       ids.map(async (id) => (await this.store.get(this.collection, id))?.id ?? id),
     );
-    await this.locks.run(this.collection, localIds, () =>
-      this.store.call('writeGroup', {
+    const settlement = await this.locks.run(this.collection, localIds, () =>
+      this.store.call('writeSettlement', {
         collection: this.collection,
         ids: localIds,
-        changes,
-        op: { ...op, opId: this._newId(), now: this.nowIso() },
+        fields,
+        opId: this._newId(),
+        now: this.nowIso(),
       }),
     );
-    this.engine.nudge();
+    if (settlement) this.engine.nudge();
+    return settlement;
   }
 
   /**

@@ -356,7 +356,7 @@ describe('push', () => {
 
   it('keeps gold records settled offline settled while their settle waits behind their creates', async () => {
     await setup();
-    const gold = f.notebook('notebooks/gold');
+    const gold = f.gold();
     const date = '2026-03-01T00:00:00.000Z';
     const first = await gold.create({ safai_name: 'S', weight: '1', date });
     const second = await gold.create({ safai_name: 'S', weight: '2', date });

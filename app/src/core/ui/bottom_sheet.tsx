@@ -5,9 +5,19 @@ import type { AppBottomSheetProps } from './bottom_sheet_drawer';
 import { OverlayStack } from './overlay_stack';
 import './bottom_sheet.css';
 
+/** Heights a sheet can be dragged to, as fractions of the screen's height. */
+export interface SheetSnapPoints {
+  /** From the lowest to the highest, each between 0 and 1. */
+  points: readonly number[];
+  /** One of `points`: the height it opens at. */
+  initial: number;
+}
+
 export interface BottomSheetOptions {
   /** Takes the whole height of the screen (long forms) instead of the height of its content. */
   fullHeight?: boolean;
+  /** Opens at a height of its own that the user drags between these points (a long list). */
+  resizable?: SheetSnapPoints;
 }
 
 /**
@@ -25,6 +35,7 @@ export function showAppBottomSheet<T>(
       <LazyBottomSheet<T>
         render={render}
         fullHeight={options?.fullHeight ?? false}
+        resizable={options?.resizable}
         onResult={resolve}
         onGone={() => stack.remove(id)}
       />

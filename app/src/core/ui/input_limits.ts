@@ -11,3 +11,13 @@ export const inputLimits = {
   /** A person's full name and the company's name (the account endpoints). */
   name: 100,
 } as const;
+
+/**
+ * The server keeps typed amounts below a trillion (so that no total overflows), read as it reads
+ * them; a text that is not a number is left to the other checks.
+ */
+export function withinAmountBound(text: string): boolean {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return true;
+  return Math.abs(Number(trimmed)) < 1e12;
+}

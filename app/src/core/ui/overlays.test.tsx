@@ -73,6 +73,22 @@ describe('bottom sheets', () => {
     pressBack();
     pressBack();
   });
+
+  it('opens a resizable sheet at the height it is given first, its body as high as the visible part', async () => {
+    await open(() =>
+      showAppBottomSheet(() => <p>session cards</p>, {
+        resizable: { points: [0.4, 0.7, 0.92], initial: 0.7 },
+      }),
+    );
+    const sheet = screen.getByText('session cards').closest<HTMLElement>('.bottom-sheet');
+    expect(sheet?.classList.contains('bottom-sheet--resizable')).toBe(true);
+    expect(sheet?.style.getPropertyValue('--sheet-visible')).toBe('0.7');
+    // Moved down by the part of the screen above the snap point: 30 % of its height.
+    await waitFor(() =>
+      expect(sheet?.style.transform).toContain(`${window.innerHeight - 0.7 * window.innerHeight}px`),
+    );
+    pressBack();
+  });
 });
 
 describe('names', () => {

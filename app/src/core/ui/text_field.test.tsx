@@ -15,16 +15,30 @@ const field = () => screen.getByLabelText('Champ') as HTMLInputElement | HTMLTex
 
 describe('TextField', () => {
   it.each([
-    ['text', 500],
-    ['search', 500],
-    ['multiline', 5000],
-    ['decimal', 40],
-    ['digits', 40],
-  ] as const)('limits a %s input to what the server accepts: %i characters', (input, limit) => {
+    ['text', 500, ''],
+    ['search', 500, ''],
+    ['multiline', 5000, ''],
+    ['decimal', 40, '1.'],
+    ['digits', 40, ''],
+  ] as const)('limits a %s input to what the server accepts: %i characters', (input, limit, start) => {
     render(<Field input={input} />);
     expect(field().maxLength).toBe(limit);
-    fireEvent.change(field(), { target: { value: '7'.repeat(limit + 30) } });
+    fireEvent.change(field(), { target: { value: start + '7'.repeat(limit + 30) } });
     expect(field().value).toHaveLength(limit);
+  });
+
+  it('refuses an amount of a trillion or more as typed, keeping the amount before it', () => {
+    render(<Field input="decimal" />);
+    const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+    type('999999999999.5');
+    expect(field().value).toBe('999999999999.5');
+    type('1999999999999.5');
+    expect(field().value).toBe('999999999999.5');
+    type('000000999999999999');
+    expect(field().value).toBe('000000999999999999');
+    // Read as the server reads it: this one is a trillion.
+    type('999999999999.99999999');
+    expect(field().value).toBe('000000999999999999');
   });
 
   it.each([

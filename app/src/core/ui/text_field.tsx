@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useId } from 'react';
 import { DecimalTextInputFormatter } from '../utils/decimal_input';
 import { AppIcon, type AppIconName } from './app_icons';
-import { inputLimits } from './input_limits';
+import { inputLimits, withinAmountBound } from './input_limits';
 import './text_field.css';
 
 /**
@@ -91,8 +91,14 @@ export function TextField({
     .join(' ');
   const filtered = (element: HTMLInputElement | HTMLTextAreaElement): string => {
     let text = element.value;
-    if (input === 'decimal' && element instanceof HTMLInputElement) text = decimal.apply(element);
-    else if (input === 'digits') text = text.replace(/[^0-9]/g, '');
+    if (input === 'decimal' && element instanceof HTMLInputElement) {
+      text = decimal.apply(element);
+      // An amount past the server's bound is refused as typed, not cut to another amount.
+      if (!withinAmountBound(text)) {
+        element.value = value;
+        return value;
+      }
+    } else if (input === 'digits') text = text.replace(/[^0-9]/g, '');
     return text.slice(0, maxLength);
   };
   const common = {

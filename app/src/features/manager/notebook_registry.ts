@@ -27,6 +27,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
     section: ManagerSection.goldNotebook,
     icon: 'assets/nb_gold.svg',
     label: (l) => l.dashboardNotebookGold,
+    screen: lazyModule(() =>
+      import('./views/notebooks/gold_notebook_screen').then((m) => m.GoldNotebookScreen),
+    ),
     resource: () => NotebooksApi.instance.gold,
   },
   {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { migrations } from './migrations.js';
-import { SqliteStore } from './sqlite_store.js';
+import { openSqliteDatabase, SqliteStore } from './sqlite_store.js';
 
 let dir: string;
 
@@ -61,4 +61,14 @@ it('rolls a failed transaction back and keeps serving the next one', async () =>
   expect(lost).toBeNull();
   expect(kept.name).toBe('Kept');
   await store.close();
+});
+
+it('opens every connection, a reopened file included, in WAL with full synchronous commits', async () => {
+  const file = join(dir, 'tavrolin.db');
+  await new SqliteStore(file).close();
+  const reopened = openSqliteDatabase(file);
+  // 2 is FULL: each commit is synced before it returns.
+  expect(reopened.pragma('synchronous', { simple: true })).toBe(2);
+  expect(reopened.pragma('journal_mode', { simple: true })).toBe('wal');
+  reopened.close();
 });

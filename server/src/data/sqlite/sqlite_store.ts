@@ -46,6 +46,22 @@ interface Reader {
 }
 
 /**
+ * Opens the database file with the settings every connection needs. WAL with `synchronous=FULL`:
+ * a commit is on disk before its reply leaves, so a power cut cannot take back a change the phone
+ * was told is saved (and has dropped from its queue). The setting is per connection, never stored
+ * in the file, so it is set on every open.
+ */
+export function openSqliteDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
  * The embedded database. better-sqlite3 is synchronous, so a transaction spanning awaits is made
  * safe by letting one transaction run at a time on the connection. Snapshots read on connections
  * of their own: in WAL mode a reader keeps the state it began with while the writer goes on.
@@ -60,11 +76,7 @@ export class SqliteStore implements DataStore {
   private readonly openSnapshots = new Set<Promise<unknown>>();
 
   constructor(private readonly file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    this.db = openSqliteDatabase(file);
     migrate(this.db);
     this.repos = sqliteRepositories(this.db);
   }

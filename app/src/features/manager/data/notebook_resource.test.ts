@@ -4,7 +4,6 @@ import { ok } from '@test/offline/scripted_server';
 import { RecordRow } from '@/core/offline/record_row';
 
 const debsh = 'notebooks/debsh';
-const gold = 'notebooks/gold';
 let f: SyncFixture;
 
 afterEach(async () => {
@@ -127,27 +126,5 @@ describe('NotebookResource', () => {
     await setup();
     await f.notebook(debsh).list({ refresh: false });
     expect(f.timers.waiting()).toEqual([]);
-  });
-
-  it('settles as the next session of the safai, counted per safai name', async () => {
-    await setup();
-    const put = (id: string, safai: string, sessionNo: unknown, archived = false) =>
-      f.store.put(new RecordRow({ collection: gold, id, serverId: `s-${id}`, payload: { id, safai_name: safai, session_no: sessionNo }, isArchived: archived }));
-    await put('s1', 'Safai A', 1);
-    await put('s2', 'Safai A', '2');
-    await put('x', 'Safai A', 'abc');
-    await put('arch', 'Safai A', 9, true);
-    await put('other', 'Safai B', 7);
-    await put('new1', 'Safai A', undefined);
-    await put('new2', 'Safai A', undefined);
-    await f.notebook(gold).settle(['new1', 's-new2', 'missing']);
-    const rows = new Map((await f.store.rows(gold)).map((r) => [r.id, r]));
-    for (const id of ['new1', 'new2']) {
-      expect(rows.get(id)).toMatchObject({ dirty: true, serverId: `s-${id}`, payload: { is_settled: true, session_no: 3, _pending: true } });
-    }
-    expect(rows.get('other')?.payload.session_no).toBe(7);
-    expect((await f.ops.all()).map((op) => [op.kind, op.collection, op.recordId, op.payload])).toEqual([
-      ['settle', gold, undefined, { ids: ['new1', 's-new2', 'missing'] }],
-    ]);
   });
 });

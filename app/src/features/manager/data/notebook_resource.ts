@@ -1,4 +1,4 @@
-import { type JsonObject, textOf } from '@/core/utils/json';
+import type { JsonObject } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
 import type { ListQuery, RecordWindow } from '@/core/offline/record_list';
 import { sortNewestFirst } from '@/core/offline/record_order';
@@ -13,14 +13,14 @@ export interface NotebookListPage<T> {
 
 /** The records of one production notebook, read and written offline, decoded as `T`. */
 export class NotebookResource<T> {
-  private readonly _records: OfflineRecords;
+  protected readonly records: OfflineRecords;
 
   constructor(
     readonly collection: string,
     private readonly _decode: (payload: JsonObject) => T,
     deps: OfflineRecordsDeps = {},
   ) {
-    this._records = new OfflineRecords(collection, { notebook: true }, deps);
+    this.records = new OfflineRecords(collection, { notebook: true }, deps);
   }
 
   /**
@@ -28,8 +28,8 @@ export class NotebookResource<T> {
    * `refresh` is false (a reload because a sync just ended must not start another).
    */
   async list({ refresh = true }: { refresh?: boolean } = {}): Promise<T[]> {
-    const payloads = sortNewestFirst(await this._records.payloads());
-    if (refresh) this._records.engine.nudge();
+    const payloads = sortNewestFirst(await this.records.payloads());
+    if (refresh) this.records.engine.nudge();
     return payloads.flatMap((payload) => this._decodeOrSkip(payload) ?? []);
   }
 
@@ -43,8 +43,8 @@ export class NotebookResource<T> {
     windows: readonly RecordWindow[],
     { refresh = true }: { refresh?: boolean } = {},
   ): Promise<NotebookListPage<T>> {
-    const page = await this._records.readList(query, windows);
-    if (refresh) this._records.engine.nudge();
+    const page = await this.records.readList(query, windows);
+    if (refresh) this.records.engine.nudge();
     return {
       total: page.total,
       counts: page.counts,
@@ -54,12 +54,12 @@ export class NotebookResource<T> {
 
   /** One more window of the list `readList` counted. */
   async readWindow(query: ListQuery, window: RecordWindow): Promise<(T | undefined)[]> {
-    return (await this._records.readWindow(query, window)).map((p) => this._decodeOrSkip(p));
+    return (await this.records.readWindow(query, window)).map((p) => this._decodeOrSkip(p));
   }
 
   /** The records of these ids that a list can show, in list order or in the order of the ids. */
   async readRecords(ids: readonly string[], order: 'list' | 'ids'): Promise<T[]> {
-    return (await this._records.readListed(ids, order)).flatMap((p) => this._decodeOrSkip(p) ?? []);
+    return (await this.records.readListed(ids, order)).flatMap((p) => this._decodeOrSkip(p) ?? []);
   }
 
   /**
@@ -75,40 +75,15 @@ export class NotebookResource<T> {
   }
 
   async create(fields: JsonObject): Promise<T> {
-    return this._decode(await this._records.create(fields));
+    return this._decode(await this.records.create(fields));
   }
 
   async update(id: string, changes: JsonObject): Promise<T> {
-    return this._decode(await this._records.update(id, changes));
+    return this._decode(await this.records.update(id, changes));
   }
 
   /** Into the archive (or gone, when the server never heard of the record). */
   async delete(id: string): Promise<void> {
-    await this._records.delete(id);
+    await this.records.delete(id);
   }
-
-  /**
-   * Settles records of one safai (gold) as its next session, numbered per safai name; the server
-   * gives the real number when it accepts the settlement.
-   */
-  async settle(ids: readonly string[]): Promise<void> {
-    const rows = await this._records.store.rows(this.collection);
-    const first = rows.find((row) => row.id === ids[0] || row.serverId === ids[0]);
-    const safai = textOf(first?.payload.safai_name) ?? '';
-    let last = 0;
-    for (const row of rows) {
-      if ((textOf(row.payload.safai_name) ?? '') !== safai) continue;
-      last = Math.max(last, parseSessionNo(row.payload.session_no));
-    }
-    await this._records.writeGroup(
-      ids,
-      { is_settled: true, session_no: last + 1 },
-      { kind: 'settle', payload: { ids: [...ids] } },
-    );
-  }
-}
-
-function parseSessionNo(value: unknown): number {
-  const text = (textOf(value) ?? '').trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }

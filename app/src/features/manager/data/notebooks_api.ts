@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '../models/debsh_entry';
 import { ReceiptEntry } from '../models/receipt_entry';
+import { GoldResource } from './gold_resource';
 import { NotebookResource } from './notebook_resource';
 
 /** The four production notebooks' resources, made once for the app. */
@@ -12,7 +13,7 @@ export class NotebooksApi {
     return NotebooksApi._instance;
   }
 
-  readonly gold = new NotebookResource<JsonObject>('notebooks/gold', (payload) => payload);
+  readonly gold = new GoldResource();
   readonly grinding = new NotebookResource<JsonObject>('notebooks/grinding', (payload) => payload);
   readonly debsh = new NotebookResource<DebshEntry>('notebooks/debsh', DebshEntry.fromJson);
   readonly receipts = new NotebookResource<ReceiptEntry>('notebooks/receipts', ReceiptEntry.fromJson);

@@ -6,39 +6,64 @@ import './notebook_tile.css';
 import './notebook_group_tile.css';
 
 export interface NotebookGroupTileProps {
-  icon: ReactNode;
+  /** Shown on the brand-tinted square at the start; none for a tile without one. */
+  icon?: ReactNode;
   title: string;
   subtitle: string;
   /** A small count or state after the texts (open cards of a safai). */
   badge?: string;
+  /** Small marks of the group's state after the texts (a finished session, one waiting to sync). */
+  marks?: ReactNode;
   /** One action of its own on the tile (archive the group); it does not open the group. */
-  action?: { icon: AppIconName; label: string; onTap: () => void };
+  action?: {
+    icon: AppIconName;
+    label: string;
+    onTap: () => void;
+    /** It runs: the button is disabled until it ends. */
+    running?: boolean;
+  };
+  /** Shown under the tile's line (a session's totals); a tap there opens the group too. */
+  details?: ReactNode;
   onTap: () => void;
 }
 
 /** A group of records in a list (a grinding session, a safai, an archived notebook): opens it on a tap. */
-export function NotebookGroupTile({ icon, title, subtitle, badge, action, onTap }: NotebookGroupTileProps) {
+export function NotebookGroupTile({
+  icon,
+  title,
+  subtitle,
+  badge,
+  marks,
+  action,
+  details,
+  onTap,
+}: NotebookGroupTileProps) {
   return (
     <div className="notebook-tile notebook-group-tile">
-      <span className="icon-badge notebook-group-tile__icon">{icon}</span>
-      <button type="button" className="card-tap notebook-group-tile__tap" onClick={onTap}>
-        <span className="notebook-group-tile__title">{title}</span>
-        <span className="notebook-group-tile__subtitle">{subtitle}</span>
-      </button>
-      {badge !== undefined && <span className="notebook-group-tile__badge">{badge}</span>}
-      {action && (
-        <button
-          type="button"
-          className="card-tap__above notebook-group-tile__action"
-          aria-label={action.label}
-          onClick={action.onTap}
-        >
-          <AppIcon name={action.icon} size="md" />
+      <div className="notebook-group-tile__row">
+        {icon !== undefined && <span className="icon-badge notebook-group-tile__icon">{icon}</span>}
+        <button type="button" className="card-tap notebook-group-tile__tap" onClick={onTap}>
+          <span className="notebook-group-tile__title">{title}</span>
+          <span className="notebook-group-tile__subtitle">{subtitle}</span>
         </button>
-      )}
-      <span className="notebook-group-tile__chevron">
-        <AppIcon name="chevronEnd" size="md" />
-      </span>
+        {badge !== undefined && <span className="notebook-group-tile__badge">{badge}</span>}
+        {marks}
+        {action && (
+          <button
+            type="button"
+            className="card-tap__above notebook-group-tile__action"
+            aria-label={action.label}
+            disabled={action.running}
+            onClick={action.onTap}
+          >
+            <AppIcon name={action.icon} size="md" />
+          </button>
+        )}
+        <span className="notebook-group-tile__chevron">
+          <AppIcon name="chevronEnd" size="md" />
+        </span>
+      </div>
+      {details}
     </div>
   );
 }

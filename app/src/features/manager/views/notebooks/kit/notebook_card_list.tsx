@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NotebookShownList } from './use_notebook_records';
 
 const fallbackRect = { width: 360, height: 800 };
@@ -7,7 +7,8 @@ const fallbackRect = { width: 360, height: 800 };
 /**
  * The cards of one list. Only those near the visible part are in the page, and only they are read
  * (`list.showing`), so years of records scroll smoothly; a card not read yet keeps its place
- * empty. Sits in a pull-to-refresh area, which is the scrolling element.
+ * empty. Sits in a pull-to-refresh area, which is the scrolling element, at its top or below other
+ * content (a safai's sessions above its open cards).
  */
 export function NotebookCardWindow<T extends { id: string }>({
   list,
@@ -17,6 +18,15 @@ export function NotebookCardWindow<T extends { id: string }>({
   card: (entry: T) => ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
+  // How far below the top of the scrolling content the list starts.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const scroller = element.current?.parentElement;
+    if (!element.current || !scroller) return;
+    const offset =
+      element.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (offset !== margin) setMargin(offset);
+  });
   const virtualizer = useVirtualizer({
     count: list.count,
     getScrollElement: () => element.current?.parentElement ?? null,
@@ -28,6 +38,7 @@ export function NotebookCardWindow<T extends { id: string }>({
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : fallbackRect)),
     initialRect: fallbackRect,
+    scrollMargin: margin,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.index ?? 0;
@@ -46,7 +57,7 @@ export function NotebookCardWindow<T extends { id: string }>({
             ref={virtualizer.measureElement}
             data-index={item.index}
             className="notebook-page__item"
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
           >
             {entry ? card(entry) : <div className="notebook-page__item-unread" />}
           </div>
@@ -56,7 +67,7 @@ export function NotebookCardWindow<T extends { id: string }>({
   );
 }
 
-/** The cards of a list held whole (a few records of one group). */
+/** The cards of a list held whole (the records of one group). */
 export function NotebookCardList<T extends { id: string }>({
   entries,
   card,

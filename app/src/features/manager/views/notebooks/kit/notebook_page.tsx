@@ -14,6 +14,7 @@ import { useRunningAction } from '@/core/ui/use_running_action';
 import type { JsonObject } from '@/core/utils/json';
 import { CompanyApi } from '@/features/manager/data/company_api';
 import { NotebookSearchBar } from '@/features/manager/widgets/notebook_search_bar';
+import { companyNameOrEmpty } from './company_name';
 import { NotebookCardWindow } from './notebook_card_list';
 import type {
   NotebookDescription,
@@ -53,15 +54,6 @@ export interface NotebookPageProps<T extends NotebookRecord> extends NotebookScr
 }
 
 const noFields: readonly string[] = [];
-
-/** The document is still useful without the company line. */
-async function companyNameOrEmpty(read: () => Promise<string>): Promise<string> {
-  try {
-    return await read();
-  } catch {
-    return '';
-  }
-}
 
 /**
  * A notebook screen, drawn from its description: its records in tabs, the search with a date
