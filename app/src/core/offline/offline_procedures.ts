@@ -43,11 +43,12 @@ export type OfflineProcedure = keyof Procedures;
 export type ProcedureInput<P extends OfflineProcedure> = Parameters<Procedures[P]>[1];
 export type ProcedureResult<P extends OfflineProcedure> = ReturnType<Procedures[P]>;
 
-/** Calls an offline procedure on the database, with its input and result typed. */
+/** Calls an offline procedure on the database, with its input and result typed (`transfer`: see `call`). */
 export async function callProcedure<P extends OfflineProcedure>(
   database: SqliteDatabase,
   procedure: P,
   input: ProcedureInput<P>,
+  transfer?: Transferable[],
 ): Promise<ProcedureResult<P>> {
-  return (await database.call(procedure, input)) as ProcedureResult<P>;
+  return (await database.call(procedure, input, transfer)) as ProcedureResult<P>;
 }
