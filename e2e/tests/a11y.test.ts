@@ -2,6 +2,8 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { grindingTextsAr as grinding } from '../../app/src/l10n/texts/grinding_texts.js';
+import { mercuryTextsAr as mercury } from '../../app/src/l10n/texts/mercury_texts.js';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
@@ -9,7 +11,10 @@ import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   acceptTerms,
   addDebshRecord,
+  addGrindingCard,
   openDebshNotebook,
+  openGrindingNotebook,
+  openMercuryNotebook,
   openNewDebshForm,
   openTab,
   register,
@@ -108,6 +113,24 @@ describe('accessibility of the main screens', () => {
     await addDebshRecord(page, 'زبون الفحص', '3');
     await page.getByText('زبون الفحص', { exact: true }).click();
     await check('debsh notebook, an open record');
+    await page.goBack();
+
+    await openGrindingNotebook(page);
+    await check('grinding notebook, empty');
+    await addGrindingCard(page, { customer: 'زبون الطحن', taken: '100', returned: '60' }, check);
+    await page.getByRole('button', { name: new RegExp(grinding.grindingSessionTitle('1')) }).click();
+    await page.getByRole('heading', { name: grinding.grindingSessionTitle('1') }).waitFor();
+    await check('grinding session');
+    await page.goBack();
+    await check('grinding notebook, a session');
+    await page.goBack();
+    await openMercuryNotebook(page);
+    await page.getByText(mercury.mercuryHistory).waitFor();
+    await check('mercury notebook');
+    await page.getByRole('button', { name: mercury.mercuryChangeQuantity }).click();
+    await page.getByRole('button', { name: mercury.mercuryModeRemove }).click();
+    await check('mercury stock sheet');
+    await page.goBack();
     await page.goBack();
     expect(describeViolations(reports, ['serious', 'critical'])).toEqual([]);
   });

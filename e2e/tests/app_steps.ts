@@ -3,6 +3,8 @@ import { expect } from 'vitest';
 import { authTextsAr as auth } from '../../app/src/l10n/texts/auth_texts.js';
 import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
 import { debshTextsAr as debsh } from '../../app/src/l10n/texts/debsh_texts.js';
+import { grindingTextsAr as grinding } from '../../app/src/l10n/texts/grinding_texts.js';
+import { mercuryTextsAr as mercury } from '../../app/src/l10n/texts/mercury_texts.js';
 import { notebookTextsAr as notebook } from '../../app/src/l10n/texts/notebook_texts.js';
 import { shellTextsAr as shell } from '../../app/src/l10n/texts/shell_texts.js';
 import type { RunningServer } from '../harness/index.js';
@@ -170,4 +172,36 @@ export async function listedCustomers(page: Page, candidates: readonly string[])
     if ((await page.getByText(customer, { exact: true }).count()) > 0) shown.push(customer);
   }
   return shown;
+}
+
+/** Opens the grinding notebook from the home tab. */
+export async function openGrindingNotebook(page: Page): Promise<void> {
+  await openTab(page, 'home');
+  await page.getByText(shell.dashboardNotebookGrinding).first().click();
+  await page.getByRole('heading', { name: grinding.grindingTitle }).waitFor();
+}
+
+/** From the grinding notebook: a card of the customer in the next session, with the mercury taken and returned. */
+export async function addGrindingCard(
+  page: Page,
+  card: { customer: string; machine?: string; taken: string; returned: string },
+  checkpoint = noCheck,
+): Promise<void> {
+  await page.getByRole('button', { name: grinding.grindingNewSession }).first().click();
+  await page.getByText(grinding.grindingFormNew).waitFor();
+  await page.getByRole('textbox', { name: grinding.grindingFieldCustomer }).fill(card.customer);
+  if (card.machine)
+    await page.getByRole('textbox', { name: grinding.grindingFieldMachine }).fill(card.machine);
+  await page.getByRole('textbox', { name: grinding.grindingFieldWeight }).fill(card.taken);
+  await page.getByRole('textbox', { name: grinding.grindingFieldReturned }).fill(card.returned);
+  await checkpoint('grinding entry form');
+  await page.getByRole('button', { name: notebook.formSave }).click();
+  await page.getByText(grinding.grindingFormNew).waitFor({ state: 'detached' });
+}
+
+/** Opens the mercury notebook from the home tab. */
+export async function openMercuryNotebook(page: Page): Promise<void> {
+  await openTab(page, 'home');
+  await page.getByText(shell.dashboardNotebookMercury).first().click();
+  await page.getByRole('heading', { name: mercury.mercuryTitle }).waitFor();
 }

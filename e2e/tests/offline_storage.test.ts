@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumLaunchOptions, repoRoot } from '../harness/index.js';
 
 // The local database in real Chromium: records written through the resources stay across a
-// reload and a browser restart with the same profile, and a second tab of the app waits for the
-// first one instead of opening an empty database.
+// reload and a browser restart with the same profile, a second tab of the app waits for the
+// first one instead of opening an empty database, and a page killed while it writes keeps each
+// record with its queued op.
 
 interface Harness {
   signIn(phone: string): Promise<void>;
@@ -17,12 +18,15 @@ interface Harness {
   createIncome(fields: Record<string, unknown>): Promise<string>;
   listIncome(): Promise<Record<string, unknown>[]>;
   mode(): string;
+  addStockInTurn(count: number): void;
+  mercuryWrites(): Promise<{ lines: string[]; ops: string[] }>;
 }
 
 declare global {
   interface Window {
     offlineHarness: Harness;
     secondTabList?: { customer: string }[];
+    stockAdded?: number;
   }
 }
 
@@ -132,6 +136,30 @@ describe('local database in the browser', () => {
       expect(customers(await listDebsh(restarted))).toEqual(expected);
       const income = await restarted.evaluate(() => window.offlineHarness.listIncome());
       expect(income.map((r) => [r.amount, r.saved_by])).toEqual([['1500', 'Test']]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps each stock change with its queued op when the page dies in the middle of writing them', async () => {
+    const context = await launch();
+    try {
+      let page = await open(context);
+      await page.evaluate(() => window.offlineHarness.signIn('22200000999'));
+      await page.evaluate(() => window.offlineHarness.addStockInTurn(400));
+      await page.waitForFunction(() => (window.stockAdded ?? 0) >= 20);
+      // The renderer and its database worker die at once, as when the phone kills the app.
+      const cdp = await context.newCDPSession(page);
+      const crashed = new Promise((resolve) => page.once('crash', resolve));
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      await page.close().catch(() => undefined);
+
+      page = await open(context);
+      await page.evaluate(() => window.offlineHarness.signIn('22200000999'));
+      const { lines, ops } = await page.evaluate(() => window.offlineHarness.mercuryWrites());
+      expect(lines.length).toBeGreaterThanOrEqual(20);
+      expect(ops).toEqual(lines);
     } finally {
       await context.close();
     }

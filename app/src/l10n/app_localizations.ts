@@ -3,7 +3,9 @@ import type { CommonTexts } from './texts/common_texts';
 import type { ControlsTexts } from './texts/controls_texts';
 import type { DebshTexts } from './texts/debsh_texts';
 import type { GoldTexts } from './texts/gold_texts';
+import type { GrindingTexts } from './texts/grinding_texts';
 import type { MachinesTexts } from './texts/machines_texts';
+import type { MercuryTexts } from './texts/mercury_texts';
 import type { NotebookTexts } from './texts/notebook_texts';
 import type { OfflineTexts } from './texts/offline_texts';
 import type { PdfTexts } from './texts/pdf_texts';
@@ -23,6 +25,8 @@ export interface AppLocalizationsTexts
   extends PwaTexts,
     DebshTexts,
     GoldTexts,
+    GrindingTexts,
+    MercuryTexts,
     NotebookTexts,
     ReceiptTexts,
     PdfTexts,

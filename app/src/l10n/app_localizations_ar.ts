@@ -4,7 +4,9 @@ import { commonTextsAr } from './texts/common_texts';
 import { controlsTextsAr } from './texts/controls_texts';
 import { debshTextsAr } from './texts/debsh_texts';
 import { goldTextsAr } from './texts/gold_texts';
+import { grindingTextsAr } from './texts/grinding_texts';
 import { machinesTextsAr } from './texts/machines_texts';
+import { mercuryTextsAr } from './texts/mercury_texts';
 import { notebookTextsAr } from './texts/notebook_texts';
 import { offlineTextsAr } from './texts/offline_texts';
 import { pdfTextsAr } from './texts/pdf_texts';
@@ -26,6 +28,8 @@ const texts: AppLocalizationsTexts = {
   ...commonTextsAr,
   ...debshTextsAr,
   ...goldTextsAr,
+  ...grindingTextsAr,
+  ...mercuryTextsAr,
   ...notebookTextsAr,
   ...receiptTextsAr,
   ...pdfTextsAr,

@@ -4,7 +4,9 @@ import { commonTextsFr } from './texts/common_texts';
 import { controlsTextsFr } from './texts/controls_texts';
 import { debshTextsFr } from './texts/debsh_texts';
 import { goldTextsFr } from './texts/gold_texts';
+import { grindingTextsFr } from './texts/grinding_texts';
 import { machinesTextsFr } from './texts/machines_texts';
+import { mercuryTextsFr } from './texts/mercury_texts';
 import { notebookTextsFr } from './texts/notebook_texts';
 import { offlineTextsFr } from './texts/offline_texts';
 import { pdfTextsFr } from './texts/pdf_texts';
@@ -26,6 +28,8 @@ const texts: AppLocalizationsTexts = {
   ...commonTextsFr,
   ...debshTextsFr,
   ...goldTextsFr,
+  ...grindingTextsFr,
+  ...mercuryTextsFr,
   ...notebookTextsFr,
   ...receiptTextsFr,
   ...pdfTextsFr,

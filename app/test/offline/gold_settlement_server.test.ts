@@ -208,7 +208,7 @@ describe('settling gold cards against the real server', () => {
     const [refused] = await offlinePhone.ops.all({ state: 'failed' });
     expect(refused.kind).toBe('settle');
     expect(refused.error).toBe(
-      'Une de ces cartes fait déjà partie d’une session. Actualisez puis réessayez.',
+      'Une de ces cartes fait déjà partie d’une session. Ignorez ce changement pour voir les sessions telles qu’elles sont sur le serveur.',
     );
     expect(await serverSessions(s, manager)).toEqual({ early: undefined, middle: 1, late: 1 });
 

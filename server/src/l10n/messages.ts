@@ -116,12 +116,12 @@ export const messages = {
   recordNotFound: { ar: 'السجل غير موجود.', fr: 'Enregistrement introuvable.' },
   recordDeleted: { ar: 'هذا السجل محذوف.', fr: 'Cet enregistrement a été supprimé.' },
   conflict: {
-    ar: 'عدّل مستخدم آخر هذا السجل بعد آخر مزامنة لديك. حدّث البيانات ثم أعد التعديل.',
-    fr: 'Un autre utilisateur a modifié cet enregistrement depuis votre dernière synchronisation. Actualisez puis refaites la modification.',
+    ar: 'عدّل مستخدم آخر هذا السجل بعد آخر مزامنة لديك. تجاهل هذا التغيير لتظهر نسخته، ثم أعد تعديلك.',
+    fr: 'Un autre utilisateur a modifié cet enregistrement depuis votre dernière synchronisation. Ignorez ce changement pour voir sa version, puis refaites votre modification.',
   },
   cardSettled: {
-    ar: 'بطاقة من هذه البطاقات مسوّاة من قبل في جلسة. حدّث البيانات ثم أعد المحاولة.',
-    fr: 'Une de ces cartes fait déjà partie d’une session. Actualisez puis réessayez.',
+    ar: 'بطاقة من هذه البطاقات مسوّاة من قبل في جلسة. تجاهل هذا التغيير لتظهر الجلسات كما هي على الخادم.',
+    fr: 'Une de ces cartes fait déjà partie d’une session. Ignorez ce changement pour voir les sessions telles qu’elles sont sur le serveur.',
   },
   settleOneSafai: {
     ar: 'لا تضم الجلسة إلا بطاقات صفاي واحد.',

@@ -3,6 +3,7 @@ import type { RecordRow } from '../data/rows.js';
 import { ApiError } from '../http/api_error.js';
 import type { JsonObject } from '../http/body.js';
 import { mercuryCollection } from './collections.js';
+import { finerThanMicrograms } from './mercury_grams.js';
 import { canonicalDecimal, withinAmountBound } from './numbers.js';
 import { newRow, type WriteContext } from './write_context.js';
 
@@ -17,8 +18,10 @@ export async function addMercuryStock(
   if (extra) throw new ApiError(400, 'unknownField', { field: extra }, { field: extra });
   const amount =
     typeof body.amount === 'string' && body.amount.length <= 40 ? canonicalDecimal(body.amount) : null;
-  if (amount === null || Number(amount) <= 0 || !withinAmountBound(amount))
+  // The ledger counts to the microgram: a finer amount could not be booked as typed.
+  if (amount === null || Number(amount) <= 0 || !withinAmountBound(amount) || finerThanMicrograms(amount)) {
     throw new ApiError(400, 'amountInvalid', { field: 'amount' });
+  }
   if (body.type !== 'add' && body.type !== 'remove') {
     throw new ApiError(400, 'fieldType', { field: 'type' }, { field: 'type' });
   }

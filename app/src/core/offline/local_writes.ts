@@ -1,6 +1,7 @@
 import type { SyncSqlDriver } from '../platform/sqlite';
 import { type JsonObject, textOf } from '../utils/json';
 import { getRow, insertOp, mergeableOp, mergeIntoOp, opsOf, putRow, removeRow } from './offline_tables';
+import type { OpKind } from './op_kinds';
 import { RecordRow } from './record_row';
 
 // The resources' writes: each writes the record's row and queues its op in one transaction, so an
@@ -8,6 +9,8 @@ import { RecordRow } from './record_row';
 
 export interface CreateInput {
   collection: string;
+  /** The op that creates the record on the server: "create", or a collection's own ("mercury_add"). */
+  kind?: Extract<OpKind, 'create' | 'mercury_add'>;
   /** The new record as stored locally (common fields included). */
   payload: JsonObject & { id: string };
   /** What the server receives. */
@@ -22,7 +25,7 @@ export function writeCreate(driver: SyncSqlDriver, input: CreateInput): void {
   insertOp(driver, {
     opId: input.opId,
     collection,
-    kind: 'create',
+    kind: input.kind ?? 'create',
     recordId: payload.id,
     payload: input.fields,
     createdAt: input.now,

@@ -2,7 +2,7 @@ import { newUuid } from '../platform/uuid';
 import { SessionStore } from '../storage/session_store';
 import type { JsonObject } from '../utils/json';
 import type { Settlement, SettlementFields } from './local_writes';
-import { OfflineStore } from './offline_store';
+import { OfflineStore, type PayloadsOptions } from './offline_store';
 import { PendingOps } from './pending_ops';
 import type { ListQuery, RecordListPage, RecordWindow } from './record_list';
 import { RecordLocks } from './record_locks';
@@ -51,10 +51,10 @@ export class OfflineRecords {
     this._now = deps.now ?? (() => new Date());
   }
 
-  /** After one complete sync since sign-in: the payloads of the records not archived. */
-  async payloads(): Promise<JsonObject[]> {
+  /** After one complete sync since sign-in: the payloads of the records not archived (or of all). */
+  async payloads(options: PayloadsOptions = {}): Promise<JsonObject[]> {
     await this.engine.ensureFirstSync();
-    return this.store.payloads(this.collection);
+    return this.store.payloads(this.collection, options);
   }
 
   /** After one complete sync since sign-in: counts per tab and windows of a list (`record_list`). */

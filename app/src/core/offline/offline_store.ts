@@ -12,6 +12,11 @@ import {
   RecordRow,
 } from './record_row';
 
+export interface PayloadsOptions {
+  /** Whether archived records are read too. */
+  archived?: 'excluded' | 'included';
+}
+
 /** Reads and writes the local records and the small key-value sync state. */
 export class OfflineStore {
   private static _instance: OfflineStore | undefined;
@@ -33,12 +38,14 @@ export class OfflineStore {
     return this._query(`SELECT * FROM records WHERE ${where}`, [collection]);
   }
 
-  /** The payloads of `rows(collection)`, reading nothing else (what lists need, and fast). */
-  async payloads(collection: string): Promise<JsonObject[]> {
+  /**
+   * The payloads of the collection's records not archived (or of all of them), reading nothing
+   * else (what lists need, and fast).
+   */
+  async payloads(collection: string, { archived = 'excluded' }: PayloadsOptions = {}): Promise<JsonObject[]> {
     const db = await this._db.database();
-    const rows = await db.all('SELECT payload FROM records WHERE collection = ? AND is_archived = 0', [
-      collection,
-    ]);
+    const where = archived === 'included' ? 'collection = ?' : 'collection = ? AND is_archived = 0';
+    const rows = await db.all(`SELECT payload FROM records WHERE ${where}`, [collection]);
     return rows.map((row) => decodePayload(row.payload, collection));
   }
 

@@ -43,7 +43,7 @@ export const opKinds = {
   delete: { method: 'DELETE', path: recordPath, base: 'query', reply: 'deletion' },
   settle: { method: 'POST', path: () => 'notebooks/gold/settle/', base: 'settlement', reply: 'settlement' },
   restore: { method: 'POST', path: () => 'notebooks/archive/', base: 'body', reply: 'record' },
-  mercury_add: { method: 'POST', path: () => 'notebooks/mercury/', base: 'none', reply: 'confirm' },
+  mercury_add: { method: 'POST', path: () => 'notebooks/mercury/', base: 'none', reply: 'record' },
   balance_put: {
     method: 'PUT',
     path: () => 'administration/balance/',

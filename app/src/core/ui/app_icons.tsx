@@ -23,6 +23,7 @@ export type AppIconName =
   | 'calendar'
   | 'car'
   | 'celebration'
+  | 'changes'
   | 'check'
   | 'checkCircle'
   | 'chevronDown'
@@ -39,6 +40,7 @@ export type AppIconName =
   | 'eyeOff'
   | 'fileText'
   | 'globe'
+  | 'grain'
   | 'hash'
   | 'hourglass'
   | 'info'
@@ -50,6 +52,7 @@ export type AppIconName =
   | 'manager'
   | 'mapPin'
   | 'message'
+  | 'minus'
   | 'notes'
   | 'openInNew'
   | 'pencil'
@@ -63,6 +66,7 @@ export type AppIconName =
   | 'shield'
   | 'store'
   | 'supervisor'
+  | 'swap'
   | 'team'
   | 'trash'
   | 'wallet'
@@ -112,6 +116,12 @@ const paths: Record<AppIconName, ReactNode> = {
     <>
       <path d="M4 20 9 7l8 8z" />
       <path d="M14 4v2M19 9h2M17.5 5.5 16 7M12 3.5l.5 1" />
+    </>
+  ),
+  changes: (
+    <>
+      <path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z" />
+      <path d="M13.5 6.5l4 4M14 20h6" />
     </>
   ),
   check: <path d="m5 12 5 5L20 7" />,
@@ -176,6 +186,13 @@ const paths: Record<AppIconName, ReactNode> = {
       <path d="M3 12h18M12 3a14 14 0 0 1 0 18M12 3a14 14 0 0 0 0 18" />
     </>
   ),
+  grain: (
+    <>
+      <path d="M12 21V9" />
+      <path d="M12 9c-2.5-.5-4-2.5-4-5 2.5.5 4 2.5 4 5Zm0 0c2.5-.5 4-2.5 4-5-2.5.5-4 2.5-4 5Z" />
+      <path d="M12 14c-2.5-.5-4-2.5-4-5 2.5.5 4 2.5 4 5Zm0 0c2.5-.5 4-2.5 4-5-2.5.5-4 2.5-4 5Z" />
+    </>
+  ),
   hash: <path d="M5 9h14M5 15h14M10 4 8 20M16 4l-2 16" />,
   hourglass: <path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9" />,
   info: (
@@ -229,6 +246,7 @@ const paths: Record<AppIconName, ReactNode> = {
       <path d="M8 10h8" />
     </>
   ),
+  minus: <path d="M5 12h14" />,
   notes: <path d="M5 4h14v16H5zM8 9h8M8 13h8M8 17h5" />,
   openInNew: <path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />,
   pencil: (
@@ -291,6 +309,7 @@ const paths: Record<AppIconName, ReactNode> = {
       <path d="M7 21a5 5 0 0 1 10 0" />
     </>
   ),
+  swap: <path d="M4 8h15l-4-4M20 16H5l4 4" />,
   team: (
     <>
       <circle cx="9" cy="8" r="3.5" />

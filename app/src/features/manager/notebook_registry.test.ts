@@ -12,11 +12,23 @@ describe('notebook registry', () => {
     expect(notebookRegistry.map((n) => n.section).sort()).toEqual(Object.values(ManagerSection).sort());
   });
 
-  it('opens a page for a notebook with a screen and nothing for one without', () => {
-    const navigator = new AppNavigator(noBackButton);
-    openNotebook(ManagerSection.grindingNotebook, navigator);
-    expect(navigator.routes).toHaveLength(0);
-    openNotebook(ManagerSection.debshNotebook, navigator);
-    expect(navigator.routes).toHaveLength(1);
+  it.each(notebookRegistry.map((n) => [n.section, n.screen !== undefined]))(
+    'opens %s as a page exactly when it has a screen (%s)',
+    (section, hasScreen) => {
+      const navigator = new AppNavigator(noBackButton);
+      openNotebook(section, navigator);
+      expect(navigator.routes).toHaveLength(hasScreen ? 1 : 0);
+    },
+  );
+
+  it('gives the grinding, debsh and mercury notebooks their screens', () => {
+    const withScreens = notebookRegistry.filter((n) => n.screen).map((n) => n.section);
+    expect(withScreens).toEqual(
+      expect.arrayContaining([
+        ManagerSection.grindingNotebook,
+        ManagerSection.debshNotebook,
+        ManagerSection.mercuryNotebook,
+      ]),
+    );
   });
 });

@@ -36,6 +36,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
     section: ManagerSection.grindingNotebook,
     icon: 'assets/nb_grinding.svg',
     label: (l) => l.dashboardNotebookGrinding,
+    screen: lazyModule(() =>
+      import('./views/notebooks/grinding_notebook_screen').then((m) => m.GrindingNotebookScreen),
+    ),
     resource: () => NotebooksApi.instance.grinding,
   },
   {
@@ -51,6 +54,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
     section: ManagerSection.mercuryNotebook,
     icon: 'assets/nb_mercury.svg',
     label: (l) => l.dashboardNotebookMercury,
+    screen: lazyModule(() =>
+      import('./views/notebooks/mercury_notebook_screen').then((m) => m.MercuryNotebookScreen),
+    ),
   },
   {
     section: ManagerSection.receiptsNotebook,

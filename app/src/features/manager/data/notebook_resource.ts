@@ -1,7 +1,13 @@
-import type { JsonObject } from '@/core/utils/json';
+import { decodeEach, decodeOrNothing, type JsonObject } from '@/core/utils/json';
 import { OfflineRecords, type OfflineRecordsDeps } from '@/core/offline/offline_records';
+import type { PayloadsOptions } from '@/core/offline/offline_store';
 import type { ListQuery, RecordWindow } from '@/core/offline/record_list';
 import { sortNewestFirst } from '@/core/offline/record_order';
+
+export interface NotebookListOptions extends PayloadsOptions {
+  /** Whether the read also asks for a sync in the background (the default). */
+  refresh?: boolean;
+}
 
 /** Windows of a list with the counts of the list's tabs; a record that cannot be decoded is a gap. */
 export interface NotebookListPage<T> {
@@ -25,12 +31,13 @@ export class NotebookResource<T> {
 
   /**
    * Newest first, after one complete sync since sign-in; refreshes in the background unless
-   * `refresh` is false (a reload because a sync just ended must not start another).
+   * `refresh` is false (a reload because a sync just ended must not start another). Archived
+   * records only when asked for (what a rule over every record ever made needs).
    */
-  async list({ refresh = true }: { refresh?: boolean } = {}): Promise<T[]> {
-    const payloads = sortNewestFirst(await this.records.payloads());
+  async list({ refresh = true, ...read }: NotebookListOptions = {}): Promise<T[]> {
+    const payloads = sortNewestFirst(await this.records.payloads(read));
     if (refresh) this.records.engine.nudge();
-    return payloads.flatMap((payload) => this._decodeOrSkip(payload) ?? []);
+    return decodeEach(payloads, this._decode);
   }
 
   /**
@@ -48,30 +55,18 @@ export class NotebookResource<T> {
     return {
       total: page.total,
       counts: page.counts,
-      windows: page.windows.map((payloads) => payloads.map((p) => this._decodeOrSkip(p))),
+      windows: page.windows.map((payloads) => payloads.map((p) => decodeOrNothing(p, this._decode))),
     };
   }
 
   /** One more window of the list `readList` counted. */
   async readWindow(query: ListQuery, window: RecordWindow): Promise<(T | undefined)[]> {
-    return (await this.records.readWindow(query, window)).map((p) => this._decodeOrSkip(p));
+    return (await this.records.readWindow(query, window)).map((p) => decodeOrNothing(p, this._decode));
   }
 
   /** The records of these ids that a list can show, in list order or in the order of the ids. */
   async readRecords(ids: readonly string[], order: 'list' | 'ids'): Promise<T[]> {
-    return (await this.records.readListed(ids, order)).flatMap((p) => this._decodeOrSkip(p) ?? []);
-  }
-
-  /**
-   * A record that cannot be decoded (no valid date) is left out of the list but kept, stored and
-   * synced as it is: one bad record must not hide the whole notebook.
-   */
-  private _decodeOrSkip(payload: JsonObject): T | undefined {
-    try {
-      return this._decode(payload);
-    } catch {
-      return undefined;
-    }
+    return decodeEach(await this.records.readListed(ids, order), this._decode);
   }
 
   async create(fields: JsonObject): Promise<T> {

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '../models/debsh_entry';
+import { GrindingEntry } from '../models/grinding_entry';
 import { ReceiptEntry } from '../models/receipt_entry';
 import { GoldResource } from './gold_resource';
 import { NotebookResource } from './notebook_resource';
@@ -14,7 +15,7 @@ export class NotebooksApi {
   }
 
   readonly gold = new GoldResource();
-  readonly grinding = new NotebookResource<JsonObject>('notebooks/grinding', (payload) => payload);
+  readonly grinding = new NotebookResource<GrindingEntry>('notebooks/grinding', GrindingEntry.fromJson);
   readonly debsh = new NotebookResource<DebshEntry>('notebooks/debsh', DebshEntry.fromJson);
   readonly receipts = new NotebookResource<ReceiptEntry>('notebooks/receipts', ReceiptEntry.fromJson);
 }

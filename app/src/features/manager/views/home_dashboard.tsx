@@ -5,17 +5,20 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useObservable } from '@/core/use_observable';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import type { UserRole } from '@/features/auth/data/user_role';
+import type { MercuryApi } from '../data/mercury_api';
 import { ManagerSection } from '../manager_section';
 import { notebookRegistry } from '../notebook_registry';
 import { MachinesSection } from '../widgets/machines_section';
+import { MercuryBalanceCard } from '../widgets/mercury_balance_card';
 import { NotebookCard } from '../widgets/notebook_card';
-import { NotebookCardWide } from '../widgets/notebook_card_wide';
 import './home_dashboard.css';
 
 export interface HomeDashboardProps {
   userRole: UserRole;
   onOpenNotebook: (section: ManagerSection) => void;
   user?: CurrentUser;
+  /** The stock the mercury card shows. */
+  mercuryApi?: Pick<MercuryApi, 'load'>;
   today?: () => Date;
 }
 
@@ -24,6 +27,7 @@ export function HomeDashboard({
   userRole,
   onOpenNotebook,
   user = CurrentUser.instance,
+  mercuryApi,
   today = () => new Date(),
 }: HomeDashboardProps) {
   const l = useAppLocalizations();
@@ -59,10 +63,10 @@ export function HomeDashboard({
         ))}
       </div>
       {mercury && (
-        <NotebookCardWide
+        <MercuryBalanceCard
           icon={mercury.icon}
           label={mercury.label(l)}
-          caption={l.dashboardMercuryBalance}
+          api={mercuryApi}
           onTap={() => onOpenNotebook(ManagerSection.mercuryNotebook)}
         />
       )}

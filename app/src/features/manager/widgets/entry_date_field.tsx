@@ -52,8 +52,8 @@ export function EntryDateField({
       <button
         type="button"
         className="text-field__box entry-date-field__box"
-        aria-labelledby={labelId}
-        aria-describedby={`${labelId}-value`}
+        // Named by the label and the day it shows, so the name holds the visible text.
+        aria-labelledby={`${labelId} ${labelId}-value`}
         onClick={() => void pick()}
       >
         <AppIcon name="calendar" size="sm" />

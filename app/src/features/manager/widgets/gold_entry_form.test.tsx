@@ -127,7 +127,7 @@ describe('GoldEntryForm date', () => {
         pickDay={async () => picks.shift()}
       />,
     );
-    const dateButton = screen.getByRole('button', { name: 'Date' });
+    const dateButton = screen.getByRole('button', { name: /^Date / });
     fireEvent.click(dateButton);
     await waitFor(() => expect(picks).toHaveLength(1));
     expect(dateButton.textContent).toContain('2025/03/05');

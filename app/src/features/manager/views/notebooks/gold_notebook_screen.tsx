@@ -1,9 +1,5 @@
 import { useMemo, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
-import { AssetIcon } from '@/core/ui/asset_icon';
-import { EmptyState } from '@/core/ui/empty_state';
-import { LoadStateBody } from '@/core/ui/load_state_body';
-import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
@@ -12,6 +8,7 @@ import { type GoldSafai, groupGoldSafais } from '@/features/manager/models/gold_
 import { NotebookGroupTile } from '@/features/manager/widgets/notebook_group_tile';
 import { goldSafaiTitle } from './gold_lists';
 import { type GoldServices, goldServices } from './gold_services';
+import { NotebookGroupList } from './kit/notebook_group_list';
 import type { NotebookScreenProps } from './kit/notebook_page';
 import { NotebookScaffold } from './kit/notebook_scaffold';
 import { useNotebookEntries } from './kit/use_notebook_entries';
@@ -68,41 +65,33 @@ export function GoldNotebookScreen({ services, onBack, onMenu }: GoldNotebookScr
       onMenu={onMenu}
       add={{ label: l.goldAdd, onTap: () => void add.run() }}
     >
-      <LoadStateBody
-        loading={records.loading}
-        error={records.error}
-        onRetry={() => void records.reload()}
-        isEmpty={records.isEmpty}
-        empty={
-          <EmptyState
-            icon={<AssetIcon path="assets/nb_gold.svg" size="hero" />}
-            heading={l.goldEmptyHeading}
-            hint={l.goldEmptyHint}
-            action={{ label: l.goldEmptyButton, onTap: () => void add.run() }}
-          />
-        }
+      <NotebookGroupList
+        records={records}
+        empty={{
+          icon: 'assets/nb_gold.svg',
+          heading: l.goldEmptyHeading,
+          hint: l.goldEmptyHint,
+          button: l.goldEmptyButton,
+          onAdd: () => void add.run(),
+        }}
       >
-        <PullToRefresh onRefresh={records.reload}>
-          <ul className="gold-screen__list">
-            {safais.map((safai) => (
-              <li key={safai.key}>
-                <NotebookGroupTile
-                  title={goldSafaiTitle(l, safai.key)}
-                  subtitle={l.goldCardCount(safai.entries.length)}
-                  badge={safai.openCount > 0 ? l.goldOpenBadge(safai.openCount) : undefined}
-                  action={{
-                    icon: 'archive',
-                    label: l.goldArchiveSafai,
-                    onTap: () => void archiveSafai.run(safai),
-                    running: archiveSafai.running,
-                  }}
-                  onTap={() => void openSafai(safai.key)}
-                />
-              </li>
-            ))}
-          </ul>
-        </PullToRefresh>
-      </LoadStateBody>
+        {safais.map((safai) => (
+          <li key={safai.key}>
+            <NotebookGroupTile
+              title={goldSafaiTitle(l, safai.key)}
+              subtitle={l.goldCardCount(safai.entries.length)}
+              badge={safai.openCount > 0 ? l.goldOpenBadge(safai.openCount) : undefined}
+              action={{
+                icon: 'archive',
+                label: l.goldArchiveSafai,
+                onTap: () => void archiveSafai.run(safai),
+                running: archiveSafai.running,
+              }}
+              onTap={() => void openSafai(safai.key)}
+            />
+          </li>
+        ))}
+      </NotebookGroupList>
     </NotebookScaffold>
   );
 }

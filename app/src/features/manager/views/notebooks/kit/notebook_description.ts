@@ -84,7 +84,11 @@ export interface NotebookDescription<T extends NotebookRecord> {
   /** Names the floating add button. */
   addLabel: Text;
   resource: () => NotebookSource<T>;
-  empty: { icon: string; heading: Text; hint: Text; button: Text };
+  /**
+   * What the page shows when it holds no record at all; without it the first tab's empty text
+   * is shown then too (a page over part of a notebook, such as one of its sessions).
+   */
+  empty?: { icon: string; heading: Text; hint: Text; button: Text };
   tabs: readonly NotebookTab[];
   /** The stored text fields the search looks in; without them the page has no search (nor date range). */
   searched?: readonly string[];

@@ -238,6 +238,15 @@ describe('NotebookPage', () => {
     await waitFor(() => expect(services.openForm).toHaveBeenCalledWith('Directeur'));
   });
 
+  it('shows the first tab text instead of an empty state when its notebook declares none', async () => {
+    const { empty: _, ...withoutEmpty } = notebook();
+    const { services } = await renderPage([], {}, { ...withoutEmpty, tabs: [notebook().tabs[0]] });
+    expect(await screen.findByText('Nothing open')).toBeTruthy();
+    expect(screen.queryByText('No notes')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add a note' }));
+    await waitFor(() => expect(services.openForm).toHaveBeenCalledWith('Directeur'));
+  });
+
   it('counts each tab after the search, shows a tab text when nothing matches, and clears on closing', async () => {
     await renderPage([ali, badr, chama]);
     await waitFor(() => expect(tabLabels()).toEqual(['Open (2)', 'Done (1)']));

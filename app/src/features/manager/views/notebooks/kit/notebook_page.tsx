@@ -197,14 +197,16 @@ export function NotebookPage<T extends NotebookRecord>({
         loading={records.loading}
         error={records.error}
         onRetry={() => void records.reload()}
-        isEmpty={records.isEmpty}
+        isEmpty={d.empty !== undefined && records.isEmpty}
         empty={
-          <EmptyState
-            icon={<AssetIcon path={d.empty.icon} size="hero" />}
-            heading={d.empty.heading(l)}
-            hint={d.empty.hint(l)}
-            action={{ label: d.empty.button(l), onTap: () => void add.run() }}
-          />
+          d.empty && (
+            <EmptyState
+              icon={<AssetIcon path={d.empty.icon} size="hero" />}
+              heading={d.empty.heading(l)}
+              hint={d.empty.hint(l)}
+              action={{ label: d.empty.button(l), onTap: () => void add.run() }}
+            />
+          )
         }
       >
         <div className="notebook-page__content">

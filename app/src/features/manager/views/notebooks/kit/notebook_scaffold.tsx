@@ -9,8 +9,11 @@ export interface NotebookScaffoldProps {
   onMenu: () => void;
   /** The header's trailing button (the search toggle). */
   trailing?: ReactNode;
-  /** The floating add button; absent while it is hidden (selection mode). */
-  add?: { label: string; onTap: () => void };
+  /**
+   * The floating add button; absent while it is hidden (selection mode). It shows its label
+   * beside the icon when `look` is `labelled`, else the label only names it.
+   */
+  add?: { label: string; onTap: () => void; look?: 'icon' | 'labelled' };
   children: ReactNode;
 }
 
@@ -20,11 +23,21 @@ export function NotebookScaffold({ title, onBack, onMenu, trailing, add, childre
     <div className="notebook-page">
       <ManagerHeader title={title} centered onBack={onBack} onMenu={onMenu} trailing={trailing} />
       <main className="notebook-page__body">{children}</main>
-      {add && (
-        <button type="button" className="notebook-page__add" aria-label={add.label} onClick={add.onTap}>
-          <AssetIcon path="assets/add.svg" size="xl" />
-        </button>
-      )}
+      {add &&
+        (add.look === 'labelled' ? (
+          <button
+            type="button"
+            className="notebook-page__add notebook-page__add--labelled"
+            onClick={add.onTap}
+          >
+            <AssetIcon path="assets/add.svg" size="lg" />
+            {add.label}
+          </button>
+        ) : (
+          <button type="button" className="notebook-page__add" aria-label={add.label} onClick={add.onTap}>
+            <AssetIcon path="assets/add.svg" size="xl" />
+          </button>
+        ))}
     </div>
   );
 }

@@ -10,6 +10,8 @@ export interface NotebookEntries<T> {
   isEmpty: boolean;
   /** Reads again through the loading state, and starts a sync. */
   reload: () => Promise<void>;
+  /** The page added a record: it shows at the top without a read. */
+  inserted: (entry: T) => void;
   /** The page archived a record: it leaves the list without a read. */
   removed: (id: string) => void;
 }
@@ -25,9 +27,10 @@ export function useNotebookEntries<T extends { id: string }>(
 ): NotebookEntries<T> {
   const { items, setItems, loading, error, load, reloadQuietly } = useLoadedList<T>(source);
   useAfterSync(engine, () => void reloadQuietly());
+  const inserted = useCallback((entry: T) => setItems((list) => [entry, ...list]), [setItems]);
   const removed = useCallback(
     (id: string) => setItems((list) => list.filter((e) => e.id !== id)),
     [setItems],
   );
-  return { entries: items, loading, error, isEmpty: items.length === 0, reload: load, removed };
+  return { entries: items, loading, error, isEmpty: items.length === 0, reload: load, inserted, removed };
 }
