@@ -1,11 +1,14 @@
 // Writes the screens' fonts: WOFF2 subsets of the full TrueType files (which only the PDF code
 // loads), keeping the scripts the app shows. Run it after a text in `src/l10n` gains a character
 // that is not in the subsets yet (a test says so): `npm run fonts -w app`. The outputs are
-// committed assets, so that a build never depends on this step.
+// committed assets, so that a build never depends on this step. A subset is a modified font, and
+// the licence reserves the original's family name for the unmodified font: the subsets are renamed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
+import { renameFont } from './font_names.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontsDir = join(appDir, 'public/assets/fonts');
@@ -43,11 +46,17 @@ function characters() {
   return [...all].filter((ch) => ch >= ' ').join('');
 }
 
+/** The screens' own name for their subsets of the font. */
+const screenFontFamily = 'Tavrolin Arabic';
+
 const text = characters();
 for (const weight of ['Regular', 'Bold']) {
   const source = readFileSync(join(fontsDir, `IBMPlexSansArabic-${weight}.ttf`));
   // Phones draw without TrueType hinting: its instructions are a quarter of the file.
-  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2', noHinting: true });
-  writeFileSync(join(fontsDir, `IBMPlexSansArabic-${weight}.woff2`), woff2);
-  console.log(`IBMPlexSansArabic-${weight}.woff2: ${(woff2.length / 1024).toFixed(1)} KB`);
+  const subset = await subsetFont(source, text, { targetFormat: 'sfnt', noHinting: true });
+  const renamed = renameFont(new Uint8Array(subset), { family: screenFontFamily, style: weight });
+  const woff2 = await fontverter.convert(Buffer.from(renamed), 'woff2');
+  const file = `${screenFontFamily.replaceAll(' ', '')}-${weight}.woff2`;
+  writeFileSync(join(fontsDir, file), woff2);
+  console.log(`${file}: ${(woff2.length / 1024).toFixed(1)} KB`);
 }

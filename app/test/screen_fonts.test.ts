@@ -42,7 +42,7 @@ describe('screen fonts', () => {
     'the %s WOFF2 subset has every character of the texts and of the scripts users type',
     async (weight) => {
       const full = unicodes(readFileSync(join(fontsDir, `IBMPlexSansArabic-${weight}.ttf`)));
-      const woff2 = readFileSync(join(fontsDir, `IBMPlexSansArabic-${weight}.woff2`));
+      const woff2 = readFileSync(join(fontsDir, `TavrolinArabic-${weight}.woff2`));
       // Read back through the subsetter: it gives the WOFF2's characters among those asked for.
       const text = String.fromCodePoint(...required);
       const kept = unicodes(await subsetFont(woff2, text, { targetFormat: 'sfnt' }));
@@ -51,6 +51,18 @@ describe('screen fonts', () => {
       expect(woff2.length).toBeLessThan(
         readFileSync(join(fontsDir, `IBMPlexSansArabic-${weight}.ttf`)).length / 3,
       );
+    },
+  );
+
+  it.each(['Regular', 'Bold'])(
+    'the %s subset carries a name of its own, not the family name the font licence reserves',
+    async (weight) => {
+      const woff2 = readFileSync(join(fontsDir, `TavrolinArabic-${weight}.woff2`));
+      const sfnt = Buffer.from(await subsetFont(woff2, 'a', { targetFormat: 'sfnt' }));
+      const utf16 = (text: string) => Buffer.from(text, 'utf16le').swap16();
+      expect(sfnt.includes(utf16('Tavrolin Arabic'))).toBe(true);
+      expect(sfnt.includes(utf16('Plex'))).toBe(false);
+      expect(sfnt.includes(Buffer.from('Plex', 'latin1'))).toBe(false);
     },
   );
 

@@ -86,8 +86,8 @@ describe('installable offline app', () => {
     expect(cached).toEqual(
       expect.arrayContaining([
         '/index.html',
-        '/assets/fonts/IBMPlexSansArabic-Regular.woff2',
-        '/assets/fonts/IBMPlexSansArabic-Bold.woff2',
+        '/assets/fonts/TavrolinArabic-Regular.woff2',
+        '/assets/fonts/TavrolinArabic-Bold.woff2',
         '/assets/fonts/IBMPlexSansArabic-Regular.ttf',
         '/assets/fonts/IBMPlexSansArabic-Bold.ttf',
         '/assets/add.svg',
