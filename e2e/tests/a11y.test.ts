@@ -2,11 +2,15 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
+import { financeTextsAr as finance } from '../../app/src/l10n/texts/finance_texts.js';
 import { grindingTextsAr as grinding } from '../../app/src/l10n/texts/grinding_texts.js';
 import { mercuryTextsAr as mercury } from '../../app/src/l10n/texts/mercury_texts.js';
+import { notebookTextsAr as notebook } from '../../app/src/l10n/texts/notebook_texts.js';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
+import { workersTextsAr as workers } from '../../app/src/l10n/texts/workers_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
 import {
   acceptTerms,
@@ -75,6 +79,17 @@ describe('accessibility of the main screens', () => {
   let page: Page;
   const reports: ScreenReport[] = [];
   const check = (screen: string) => axeCheck(page, screen, reports);
+  /** The page header's own back button, then the page below. */
+  const backInApp = async () => {
+    const pages = page.locator('.AppNavigatorView-page');
+    const count = await pages.count();
+    await page
+      .locator('.AppNavigatorView-page[data-current="true"]')
+      .getByRole('banner')
+      .getByRole('button', { name: controls.returnButtonLabel })
+      .click();
+    await expect.poll(() => pages.count()).toBe(count - 1);
+  };
 
   afterAll(async () => {
     printSummary(reports);
@@ -98,6 +113,30 @@ describe('accessibility of the main screens', () => {
     await check('manager home');
     await openTab(page, 'wallet');
     await check('administration');
+    await page.getByRole('button', { name: finance.financeEditBalance }).click();
+    await check('balance editor');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: finance.financeIncome, exact: true }).click();
+    await check('income, empty');
+    await page.getByRole('button', { name: finance.financeEmptyAdd }).first().click();
+    await page.getByRole('textbox', { name: finance.financeFieldCategory }).fill('بيع');
+    await check('income form');
+    await page.getByRole('button', { name: notebook.formSave }).click();
+    await page.getByRole('article').waitFor();
+    await check('income, one record');
+    await backInApp();
+    await page.getByRole('button', { name: finance.financeConsumption, exact: true }).click();
+    await check('consumption');
+    await page.getByRole('button', { name: finance.financeWorkers, exact: true }).click();
+    await page.getByRole('button', { name: workers.workersAdd }).first().click();
+    await page.getByRole('textbox', { name: finance.financeFieldWorkerName }).fill('يعقوب');
+    await page.getByRole('button', { name: notebook.formSave }).click();
+    await page.getByRole('button', { name: /يعقوب/ }).click();
+    await page.getByRole('heading', { name: 'يعقوب', level: 1 }).waitFor();
+    await check('a worker');
+    await backInApp();
+    await backInApp();
+    await backInApp();
     await openTab(page, 'profile');
     await check('settings');
     await page.getByText(settings.settingsTeam, { exact: true }).click();

@@ -2,6 +2,7 @@ import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ControlsTexts } from './texts/controls_texts';
 import type { DebshTexts } from './texts/debsh_texts';
+import type { FinanceTexts } from './texts/finance_texts';
 import type { GoldTexts } from './texts/gold_texts';
 import type { GrindingTexts } from './texts/grinding_texts';
 import type { MachinesTexts } from './texts/machines_texts';
@@ -13,8 +14,10 @@ import type { PwaTexts } from './texts/pwa_texts';
 import type { ReceiptTexts } from './texts/receipt_texts';
 import type { SettingsTexts } from './texts/settings_texts';
 import type { ShellTexts } from './texts/shell_texts';
+import type { SupervisorFinanceTexts } from './texts/supervisor_finance_texts';
 import type { SyncTexts } from './texts/sync_texts';
 import type { TeamTexts } from './texts/team_texts';
+import type { WorkersTexts } from './texts/workers_texts';
 
 /**
  * Every user-visible text, grouped by area (one file per area under `texts/`).
@@ -24,6 +27,9 @@ import type { TeamTexts } from './texts/team_texts';
 export interface AppLocalizationsTexts
   extends PwaTexts,
     DebshTexts,
+    FinanceTexts,
+    WorkersTexts,
+    SupervisorFinanceTexts,
     GoldTexts,
     GrindingTexts,
     MercuryTexts,

@@ -3,6 +3,7 @@ import { authTextsAr } from './texts/auth_texts';
 import { commonTextsAr } from './texts/common_texts';
 import { controlsTextsAr } from './texts/controls_texts';
 import { debshTextsAr } from './texts/debsh_texts';
+import { financeTextsAr } from './texts/finance_texts';
 import { goldTextsAr } from './texts/gold_texts';
 import { grindingTextsAr } from './texts/grinding_texts';
 import { machinesTextsAr } from './texts/machines_texts';
@@ -14,8 +15,10 @@ import { pwaTextsAr } from './texts/pwa_texts';
 import { receiptTextsAr } from './texts/receipt_texts';
 import { settingsTextsAr } from './texts/settings_texts';
 import { shellTextsAr } from './texts/shell_texts';
+import { supervisorFinanceTextsAr } from './texts/supervisor_finance_texts';
 import { syncTextsAr } from './texts/sync_texts';
 import { teamTextsAr } from './texts/team_texts';
+import { workersTextsAr } from './texts/workers_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsAr,
@@ -27,6 +30,9 @@ const texts: AppLocalizationsTexts = {
   ...settingsTextsAr,
   ...commonTextsAr,
   ...debshTextsAr,
+  ...financeTextsAr,
+  ...workersTextsAr,
+  ...supervisorFinanceTextsAr,
   ...goldTextsAr,
   ...grindingTextsAr,
   ...mercuryTextsAr,

@@ -3,6 +3,7 @@ import { authTextsFr } from './texts/auth_texts';
 import { commonTextsFr } from './texts/common_texts';
 import { controlsTextsFr } from './texts/controls_texts';
 import { debshTextsFr } from './texts/debsh_texts';
+import { financeTextsFr } from './texts/finance_texts';
 import { goldTextsFr } from './texts/gold_texts';
 import { grindingTextsFr } from './texts/grinding_texts';
 import { machinesTextsFr } from './texts/machines_texts';
@@ -14,8 +15,10 @@ import { pwaTextsFr } from './texts/pwa_texts';
 import { receiptTextsFr } from './texts/receipt_texts';
 import { settingsTextsFr } from './texts/settings_texts';
 import { shellTextsFr } from './texts/shell_texts';
+import { supervisorFinanceTextsFr } from './texts/supervisor_finance_texts';
 import { syncTextsFr } from './texts/sync_texts';
 import { teamTextsFr } from './texts/team_texts';
+import { workersTextsFr } from './texts/workers_texts';
 
 const texts: AppLocalizationsTexts = {
   ...pwaTextsFr,
@@ -27,6 +30,9 @@ const texts: AppLocalizationsTexts = {
   ...settingsTextsFr,
   ...commonTextsFr,
   ...debshTextsFr,
+  ...financeTextsFr,
+  ...workersTextsFr,
+  ...supervisorFinanceTextsFr,
   ...goldTextsFr,
   ...grindingTextsFr,
   ...mercuryTextsFr,

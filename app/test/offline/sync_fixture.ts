@@ -64,7 +64,7 @@ export async function syncFixture({ signedIn = true } = {}) {
     now,
   };
   const notebook = (collection: string) => new NotebookResource(collection, (payload) => payload, deps);
-  const finance = (collection: string) => new FinanceResource(collection, undefined, deps);
+  const finance = (collection: string) => new FinanceResource(collection, deps);
   const gold = () => new GoldResource(deps);
   return {
     ...offline,

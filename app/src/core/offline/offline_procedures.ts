@@ -12,6 +12,7 @@ import {
 } from './op_steps';
 import { applyPullReply } from './pull_apply';
 import { readListedRecords, readRecordList, readRecordWindow } from './record_list';
+import { writeSingleton } from './singleton_writes';
 
 /**
  * The steps of the resources and the sync engine that change more than one thing: each runs in
@@ -24,6 +25,7 @@ export const offlineProcedures = {
   writeCreate,
   writeUpdate,
   writeDelete,
+  writeSingleton,
   writeSettlement,
   beginSend,
   completeOp,

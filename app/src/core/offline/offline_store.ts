@@ -114,6 +114,15 @@ export class OfflineStore {
     await this.setStateValue(key, JSON.stringify(value));
   }
 
+  /** Stores `value` under `key` only when nothing is stored there yet; returns what is stored now. */
+  async keepStateJson(key: string, value: JsonObject): Promise<JsonObject | undefined> {
+    await (await this._db.database()).run('INSERT OR IGNORE INTO sync_state(key, value) VALUES (?, ?)', [
+      key,
+      JSON.stringify(value),
+    ]);
+    return this.stateJson(key);
+  }
+
   /** Runs one offline procedure: several changes in one transaction next to the data. */
   call<P extends OfflineProcedure>(procedure: P, input: ProcedureInput<P>): Promise<ProcedureResult<P>> {
     return this._db.call(procedure, input);

@@ -36,6 +36,10 @@ export function markRefetch(driver: SyncSqlDriver, collection: string, localId: 
   driver.run('UPDATE records SET refetch = 1 WHERE collection = ? AND id = ?', [collection, localId]);
 }
 
+export function setStateValue(driver: SyncSqlDriver, key: string, value: string): void {
+  driver.run('INSERT OR REPLACE INTO sync_state(key, value) VALUES (?, ?)', [key, value]);
+}
+
 export interface NewOp {
   opId: string;
   collection: string;

@@ -16,10 +16,16 @@ export type OpReply = 'record' | 'deletion' | 'settlement' | 'confirm';
  */
 export type OpBase = 'body' | 'query' | 'settlement' | 'none';
 
-/** A value of the pull's `singletons` that a queued op of this kind keeps local until sent. */
+/**
+ * A record that is not in a collection (the company balance, the supervisor's wage): kept in the
+ * sync state under `stateKey`, replaced by the pull's `singletons[pullKey]` unless an op of this
+ * kind is queued, and saved by one op at most waiting at a time under `collection` and `recordId`.
+ */
 export interface OpSingleton {
   pullKey: string;
   stateKey: string;
+  collection: string;
+  recordId: string;
 }
 
 export interface OpKindSpec {
@@ -49,18 +55,33 @@ export const opKinds = {
     path: () => 'administration/balance/',
     base: 'none',
     reply: 'confirm',
-    singleton: { pullKey: 'admin_balance', stateKey: adminBalanceKey },
+    singleton: {
+      pullKey: 'admin_balance',
+      stateKey: adminBalanceKey,
+      collection: 'administration/balance',
+      recordId: '_balance',
+    },
   },
   wage_put: {
     method: 'PUT',
     path: () => 'administration/supervisor/summary/',
     base: 'none',
     reply: 'confirm',
-    singleton: { pullKey: 'supervisor_summary', stateKey: supervisorSummaryKey },
+    singleton: {
+      pullKey: 'supervisor_summary',
+      stateKey: supervisorSummaryKey,
+      collection: 'administration/supervisor/summary',
+      recordId: '_wage',
+    },
   },
 } as const satisfies Record<string, OpKindSpec>;
 
 export type OpKind = keyof typeof opKinds;
+
+/** The kinds that save a singleton. */
+export type SingletonOpKind = {
+  [K in OpKind]: (typeof opKinds)[K] extends { singleton: OpSingleton } ? K : never;
+}[OpKind];
 
 /** A kind read from the queue that this version of the app does not know. */
 export type UnknownOpKind = string & { readonly unknownOpKind: true };

@@ -1,11 +1,10 @@
 import type { SyncSqlDriver } from '../platform/sqlite';
 import { isJsonObject, type JsonObject, textOf } from '../utils/json';
-import { markRefetch, putServerRow, referencedIds } from './offline_tables';
+import { markRefetch, putServerRow, referencedIds, setStateValue } from './offline_tables';
 import { opKinds } from './op_kinds';
 import { serverRow } from './op_steps';
 
 export const cursorKey = 'cursor';
-const setStateSql = 'INSERT OR REPLACE INTO sync_state(key, value) VALUES (?, ?)';
 
 /** A reply that does not have the shape of a pull: applying it would skip changes for good. */
 export class MalformedPullError extends Error {}
@@ -50,7 +49,7 @@ export function applyPullReply(driver: SyncSqlDriver, reply: unknown): PullCount
     const singletons = optionalObject(reply.singletons, 'singletons');
     if (singletons) applySingletons(driver, singletons);
     const serverTime = textOf(reply.server_time);
-    if (serverTime) driver.run(setStateSql, [cursorKey, serverTime]);
+    if (serverTime) setStateValue(driver, cursorKey, serverTime);
     return counts;
   });
 }
@@ -184,7 +183,7 @@ function applySingletons(driver: SyncSqlDriver, singletons: JsonObject): void {
   for (const [kind, spec] of Object.entries(opKinds)) {
     if (!('singleton' in spec) || kinds.has(kind)) continue;
     const value = singletons[spec.singleton.pullKey];
-    if (isJsonObject(value)) driver.run(setStateSql, [spec.singleton.stateKey, JSON.stringify(value)]);
+    if (isJsonObject(value)) setStateValue(driver, spec.singleton.stateKey, JSON.stringify(value));
   }
 }
 

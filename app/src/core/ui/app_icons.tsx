@@ -17,11 +17,15 @@ export type IconSize = keyof typeof iconSizes;
 /** The app's one set of line icons, drawn in the current text colour. */
 export type AppIconName =
   | 'archive'
+  | 'arrowIn'
+  | 'arrowOut'
   | 'badge'
   | 'business'
   | 'calculator'
   | 'calendar'
+  | 'calendarDay'
   | 'car'
+  | 'cart'
   | 'celebration'
   | 'changes'
   | 'check'
@@ -35,10 +39,13 @@ export type AppIconName =
   | 'cloudUpload'
   | 'coins'
   | 'download'
+  | 'drop'
   | 'errorOutline'
   | 'eye'
   | 'eyeOff'
   | 'fileText'
+  | 'flask'
+  | 'fuel'
   | 'globe'
   | 'grain'
   | 'hash'
@@ -69,14 +76,29 @@ export type AppIconName =
   | 'swap'
   | 'team'
   | 'trash'
+  | 'trendDown'
+  | 'trendUp'
   | 'wallet'
-  | 'weight';
+  | 'weight'
+  | 'wrench';
 
 const paths: Record<AppIconName, ReactNode> = {
   archive: (
     <>
       <rect x="3" y="4" width="18" height="5" rx="1" />
       <path d="M5 9v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V9M10 13h4" />
+    </>
+  ),
+  arrowIn: (
+    <>
+      <path d="M17 7 7 17M7 9v8h8" />
+      <path d="M4 4h7" />
+    </>
+  ),
+  arrowOut: (
+    <>
+      <path d="M7 17 17 7M9 7h8v8" />
+      <path d="M13 20h7" />
     </>
   ),
   badge: (
@@ -105,11 +127,25 @@ const paths: Record<AppIconName, ReactNode> = {
       <path d="M3 10h18M8 3v4M16 3v4" />
     </>
   ),
+  calendarDay: (
+    <>
+      <rect x="3" y="5" width="18" height="16" rx="2" />
+      <path d="M3 10h18M8 3v4M16 3v4" />
+      <rect x="8" y="13" width="4" height="4" rx="0.5" />
+    </>
+  ),
   car: (
     <>
       <path d="M5 16V11l2-5h10l2 5v5M3 11h18v5H3z" />
       <circle cx="7.5" cy="17.5" r="1.5" />
       <circle cx="16.5" cy="17.5" r="1.5" />
+    </>
+  ),
+  cart: (
+    <>
+      <path d="M3 4h2l2.4 11h10.2L20 8H6.2" />
+      <circle cx="9" cy="19" r="1.5" />
+      <circle cx="17" cy="19" r="1.5" />
     </>
   ),
   celebration: (
@@ -155,6 +191,11 @@ const paths: Record<AppIconName, ReactNode> = {
     </>
   ),
   download: <path d="M12 4v11m-5-5 5 5 5-5M5 20h14" />,
+  drop: (
+    <>
+      <path d="M12 3s-6 6.5-6 11a6 6 0 0 0 12 0c0-4.5-6-11-6-11z" />
+    </>
+  ),
   errorOutline: (
     <>
       <circle cx="12" cy="12" r="9" />
@@ -178,6 +219,18 @@ const paths: Record<AppIconName, ReactNode> = {
     <>
       <path d="M6 3h8l4 4v14H6z" />
       <path d="M14 3v4h4M9 12h6M9 16h6" />
+    </>
+  ),
+  flask: (
+    <>
+      <path d="M9 3h6M10 3v6l-5 9a2 2 0 0 0 1.8 3h10.4A2 2 0 0 0 19 18l-5-9V3" />
+      <path d="M7.5 15h9" />
+    </>
+  ),
+  fuel: (
+    <>
+      <path d="M4 21V5a2 2 0 0 1 2-2h6a2 2 0 0 1 2 2v16M3 21h12M4 10h10" />
+      <path d="M14 8h2a2 2 0 0 1 2 2v6a1.5 1.5 0 0 0 3 0V8l-3-3" />
     </>
   ),
   globe: (
@@ -323,6 +376,18 @@ const paths: Record<AppIconName, ReactNode> = {
       <path d="M6 7l1 13h10l1-13M9 7V4h6v3" />
     </>
   ),
+  trendDown: (
+    <>
+      <path d="M3 7l6 6 4-4 8 8" />
+      <path d="M15 17h6v-6" />
+    </>
+  ),
+  trendUp: (
+    <>
+      <path d="M3 17l6-6 4 4 8-8" />
+      <path d="M15 7h6v6" />
+    </>
+  ),
   wallet: (
     <>
       <path d="M3 7a2 2 0 0 1 2-2h13v4" />
@@ -334,6 +399,12 @@ const paths: Record<AppIconName, ReactNode> = {
     <>
       <circle cx="12" cy="6" r="2.5" />
       <path d="M7 9h10l3 11H4z" />
+    </>
+  ),
+  wrench: (
+    <>
+      <path d="M14.7 6.3a4 4 0 0 0 5 5l-9.4 9.4a2 2 0 0 1-2.8-2.8l9.4-9.4a4 4 0 0 0-2.2-2.2z" />
+      <path d="M14.7 6.3 17 4a4 4 0 0 1 3 3l-2.3 2.3" />
     </>
   ),
 };

@@ -19,6 +19,7 @@ describe('TextField', () => {
     ['search', 500, ''],
     ['multiline', 5000, ''],
     ['decimal', 40, '1.'],
+    ['signedDecimal', 40, '-1.'],
     ['digits', 40, ''],
   ] as const)('limits a %s input to what the server accepts: %i characters', (input, limit, start) => {
     render(<Field input={input} />);
@@ -44,6 +45,9 @@ describe('TextField', () => {
   it.each([
     ['decimal', '1,5', '1.5'],
     ['decimal', '1.2.3a', '1.23'],
+    ['decimal', '-4', '4'],
+    ['signedDecimal', ' -3,5', '-3.5'],
+    ['signedDecimal', '3-5', '35'],
     ['digits', '22 12-34', '221234'],
     ['text', ' Sidi ', ' Sidi '],
   ] as const)('a %s input turns %j into %j', (input, typed, kept) => {

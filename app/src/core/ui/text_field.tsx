@@ -6,9 +6,9 @@ import './text_field.css';
 
 /**
  * What a field takes: any text on one line or several, a decimal number (digits and one point,
- * the numeric keyboard), digits only, or a search.
+ * the numeric keyboard), the same with a leading minus allowed, digits only, or a search.
  */
-export type TextFieldInput = 'text' | 'multiline' | 'decimal' | 'digits' | 'search';
+export type TextFieldInput = 'text' | 'multiline' | 'decimal' | 'signedDecimal' | 'digits' | 'search';
 
 /** `computed`: filled by the form itself (bold on a tinted background), still editable unless read-only. */
 export type TextFieldLook = 'plain' | 'computed';
@@ -46,12 +46,14 @@ export interface TextFieldProps {
 }
 
 const decimal = new DecimalTextInputFormatter(false);
+const signedDecimal = new DecimalTextInputFormatter(true);
 
 function defaultMaxLength(input: TextFieldInput): number {
   switch (input) {
     case 'multiline':
       return inputLimits.longText;
     case 'decimal':
+    case 'signedDecimal':
     case 'digits':
       return inputLimits.amount;
     case 'text':
@@ -91,8 +93,8 @@ export function TextField({
     .join(' ');
   const filtered = (element: HTMLInputElement | HTMLTextAreaElement): string => {
     let text = element.value;
-    if (input === 'decimal' && element instanceof HTMLInputElement) {
-      text = decimal.apply(element);
+    if ((input === 'decimal' || input === 'signedDecimal') && element instanceof HTMLInputElement) {
+      text = (input === 'decimal' ? decimal : signedDecimal).apply(element);
       // An amount past the server's bound is refused as typed, not cut to another amount.
       if (!withinAmountBound(text)) {
         element.value = value;
@@ -136,7 +138,13 @@ export function TextField({
             {...common}
             ref={inputRef}
             type={input === 'search' ? 'search' : 'text'}
-            inputMode={input === 'decimal' ? 'decimal' : input === 'digits' ? 'numeric' : undefined}
+            inputMode={
+              input === 'decimal' || input === 'signedDecimal'
+                ? 'decimal'
+                : input === 'digits'
+                  ? 'numeric'
+                  : undefined
+            }
             autoComplete={autoComplete}
             enterKeyHint={enterKeyHint}
             tabIndex={readOnly ? -1 : undefined}

@@ -21,6 +21,19 @@ describe('Decimal', () => {
     expect(d(text).toString()).toBe(shown);
   });
 
+  it.each([
+    ['-3.5', '-3.5'],
+    [' 40 ', '40'],
+    ['', undefined],
+    ['  ', undefined],
+    ['-', undefined],
+    ['.', undefined],
+    ['abc', undefined],
+    ['1e999', undefined],
+  ])('tryParse(%j) is %s: only a number, never a stand-in 0', (text, shown) => {
+    expect(Decimal.tryParse(text)?.toString()).toBe(shown);
+  });
+
   it('adds, subtracts and multiplies exactly', () => {
     expect(d('0.1').plus(d('0.2')).toString()).toBe('0.3');
     expect(

@@ -16,11 +16,16 @@ export class Decimal {
    * An empty or unreadable text counts as 0, as the forms read them.
    */
   static parse(text: string): Decimal {
+    return Decimal.tryParse(text) ?? Decimal.zero;
+  }
+
+  /** Reads a typed amount like `parse`; nothing when the text is not a number (empty, "-", "abc"). */
+  static tryParse(text: string): Decimal | undefined {
     const match = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text.trim());
-    if (!match || (match[2] === '' && (match[3] ?? '') === '')) return Decimal.zero;
+    if (!match || (match[2] === '' && (match[3] ?? '') === '')) return undefined;
     const [, sign, whole, fraction = '', exponent = '0'] = match;
     const shift = Number.parseInt(exponent, 10);
-    if (Math.abs(shift) > 400) return Decimal.zero;
+    if (Math.abs(shift) > 400) return undefined;
     let units = BigInt(`${whole}${fraction}` || '0');
     let scale = fraction.length - shift;
     if (scale < 0) {

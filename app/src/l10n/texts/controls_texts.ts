@@ -18,6 +18,8 @@ export interface ControlsTexts {
   entryPendingSync: string;
   deleteConfirmTitle: string;
   deleteConfirmMessage: string;
+  /** For records that do not go to the archive (the finance registers). */
+  deleteConfirmFinalMessage: string;
   deleteConfirmCancel: string;
   deleteConfirmDelete: string;
 }
@@ -41,6 +43,7 @@ export const controlsTextsAr: ControlsTexts = {
   entryPendingSync: 'بانتظار المزامنة',
   deleteConfirmTitle: 'حذف هذا السجل؟',
   deleteConfirmMessage: 'سيُنقل إلى الأرشيف ويمكنك استعادته في أي وقت من معلوماتك الشخصية.',
+  deleteConfirmFinalMessage: 'سيُحذف نهائيًا ولا يمكن استعادته: السجلات المالية لا تُنقل إلى الأرشيف.',
   deleteConfirmCancel: 'إلغاء',
   deleteConfirmDelete: 'حذف',
 };
@@ -65,6 +68,8 @@ export const controlsTextsFr: ControlsTexts = {
   deleteConfirmTitle: 'Supprimer cet enregistrement ?',
   deleteConfirmMessage:
     'Il sera déplacé vers les archives et vous pourrez le restaurer à tout moment depuis vos informations personnelles.',
+  deleteConfirmFinalMessage:
+    'Il sera supprimé définitivement et ne pourra pas être restauré : les enregistrements financiers ne vont pas aux archives.',
   deleteConfirmCancel: 'Annuler',
   deleteConfirmDelete: 'Supprimer',
 };

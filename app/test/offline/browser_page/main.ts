@@ -22,7 +22,7 @@ const offlineHarness = {
       pending: entry.pending,
     })),
   createIncome: async (fields: JsonObject) => String((await income.create(fields)).id),
-  listIncome: () => income.list(),
+  listIncome: async () => (await income.list()).map((entry) => entry.json),
   mode: () => OfflineDb.instance.storageStatus.mode,
   /** Starts `count` stock changes one after the other; `window.stockAdded` counts those done. */
   addStockInTurn: (count: number) => {

@@ -22,10 +22,10 @@ describe('FinanceResource', () => {
     await setup();
     const registers = f.finance('administration/income');
     const created = await registers.create({ amount: '10' });
-    expect(Object.keys(created)).toEqual(['amount', 'id', 'client_id', 'saved_by', 'created_at', 'updated_at', '_pending']);
+    expect(Object.keys(created.json)).toEqual(['amount', 'id', 'client_id', 'saved_by', 'created_at', 'updated_at', '_pending']);
     await f.store.put(new RecordRow({ collection: 'administration/income', id: 'arch', serverId: 's', payload: { id: 'arch' }, isArchived: true, archivedByMe: true }));
     const edited = await registers.update('s', { amount: '2' });
-    expect(edited).not.toHaveProperty('edited_by');
+    expect(edited.json).not.toHaveProperty('edited_by');
     expect(await f.store.get('administration/income', 'arch')).toMatchObject({ isArchived: false, archivedByMe: false, dirty: true });
   });
 
@@ -38,7 +38,7 @@ describe('FinanceResource', () => {
     await put('dated-old', { name: 'A', date: '2026-01-01T00:00:00.000Z', created_at: 'b' });
     await put('dated-new', { name: 'Z', date: '2026-02-01T00:00:00.000Z', created_at: 'a' });
     const listed = await f.finance(workersCollection).list({ refresh: false });
-    expect(listed.map((p) => p.id)).toEqual(['dated-new', 'dated-old', 'amy', 'zed']);
+    expect(listed.map((e) => e.id)).toEqual(['dated-new', 'dated-old', 'amy', 'zed']);
     expect(f.timers.waiting()).toEqual([]);
   });
 
@@ -57,7 +57,7 @@ describe('FinanceResource', () => {
     await put('t4', 'someone-else', '2026-01-04');
     await put('t5', undefined, '2026-01-05');
     const listed = await f.finance(transactions).list({ query: { worker: askedBy } });
-    expect(listed.map((p) => p.id).sort()).toEqual(askedBy === 'w-client' ? ['t3'] : ['t1', 't2', 't3']);
+    expect(listed.map((e) => e.id).sort()).toEqual(askedBy === 'w-client' ? ['t3'] : ['t1', 't2', 't3']);
   });
 
   it('delete of a sent record hides it, not into my archive, and queues a delete', async () => {

@@ -1,4 +1,3 @@
-import { asString } from '@/core/utils/json';
 import { FinanceResource } from '@/features/administration/data/finance_resource';
 import { Machine, type MachineStatus } from '../models/machine';
 
@@ -17,17 +16,17 @@ export class MachinesApi {
 
   /** Oldest first, so a new machine joins the end of the row. Reading does not nudge a sync. */
   async list(): Promise<Machine[]> {
-    const payloads = await this._resource.list({ refresh: false });
-    const byCreation = [...payloads].sort((a, b) => {
-      const x = asString(a.created_at);
-      const y = asString(b.created_at);
+    const entries = await this._resource.list({ refresh: false });
+    const byCreation = entries.sort((a, b) => {
+      const x = a.field('created_at');
+      const y = b.field('created_at');
       return x < y ? -1 : x > y ? 1 : 0;
     });
-    return byCreation.map((payload) => Machine.fromJson(payload));
+    return byCreation.map((entry) => Machine.fromJson(entry.json));
   }
 
   async create(name: string): Promise<Machine> {
-    return Machine.fromJson(await this._resource.create({ name: name.trim(), status: 'available' }));
+    return Machine.fromJson((await this._resource.create({ name: name.trim(), status: 'available' })).json);
   }
 
   async setStatus(id: string, status: MachineStatus): Promise<void> {

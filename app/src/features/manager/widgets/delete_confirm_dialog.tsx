@@ -3,13 +3,31 @@ import { AppIcon } from '@/core/ui/app_icons';
 import { AppDialogTitle, showAppDialog } from '@/core/ui/dialog';
 import './delete_confirm_dialog.css';
 
-/** Asks before a record goes to the archive; false whenever it is closed without the delete button. */
-export async function showDeleteConfirmDialog(): Promise<boolean> {
-  const result = await showAppDialog<boolean>((close) => <DeleteConfirmBody close={close} />);
+/**
+ * What becomes of a deleted record: a notebook record goes to the archive, from which it can be
+ * restored; a finance record is gone for good.
+ */
+export type DeleteOutcome = 'archive' | 'final';
+
+/** Asks before a record is deleted, saying what becomes of it; false whenever it is closed without the delete button. */
+export async function showDeleteConfirmDialog({
+  outcome = 'archive',
+}: {
+  outcome?: DeleteOutcome;
+} = {}): Promise<boolean> {
+  const result = await showAppDialog<boolean>((close) => (
+    <DeleteConfirmBody outcome={outcome} close={close} />
+  ));
   return result === true;
 }
 
-function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
+function DeleteConfirmBody({
+  outcome,
+  close,
+}: {
+  outcome: DeleteOutcome;
+  close: (result?: boolean) => void;
+}) {
   const l10n = useAppLocalizations();
   return (
     <div className="delete-confirm">
@@ -17,7 +35,9 @@ function DeleteConfirmBody({ close }: { close: (result?: boolean) => void }) {
         <AppIcon name="trash" size="xl" />
       </div>
       <AppDialogTitle className="delete-confirm__title">{l10n.deleteConfirmTitle}</AppDialogTitle>
-      <p className="delete-confirm__text">{l10n.deleteConfirmMessage}</p>
+      <p className="delete-confirm__text">
+        {outcome === 'final' ? l10n.deleteConfirmFinalMessage : l10n.deleteConfirmMessage}
+      </p>
       <div className="delete-confirm__actions">
         <button type="button" className="delete-confirm__cancel" onClick={() => close(false)}>
           {l10n.deleteConfirmCancel}

@@ -23,7 +23,10 @@ export function withPickedDay(previous: Date, picked: Date, keep: KeptTime = 'mi
 }
 
 export interface EntryDateFieldProps {
-  value: Date;
+  /** Defaults to the entry's date ("Date"). */
+  label?: string;
+  /** Nothing for a date not set yet ("—"): the picker then starts on today. */
+  value: Date | undefined;
   onChange: (date: Date) => void;
   keep?: KeptTime;
   /** The day picker; tests give their own. */
@@ -32,6 +35,7 @@ export interface EntryDateFieldProps {
 
 /** The date of an entry form: the day as yyyy/MM/dd; a tap opens the day picker, which keeps the time of day. */
 export function EntryDateField({
+  label,
   value,
   onChange,
   keep = 'minute',
@@ -41,13 +45,13 @@ export function EntryDateField({
   const mounted = useMounted();
   const labelId = useId();
   const pick = async () => {
-    const day = await pickDay(value);
-    if (day && mounted()) onChange(withPickedDay(value, day, keep));
+    const day = await pickDay(value ?? new Date());
+    if (day && mounted()) onChange(value ? withPickedDay(value, day, keep) : day);
   };
   return (
     <div className="entry-date-field">
       <span className="entry-date-field__label" id={labelId}>
-        {l.formDate}
+        {label ?? l.formDate}
       </span>
       <button
         type="button"
@@ -58,7 +62,7 @@ export function EntryDateField({
       >
         <AppIcon name="calendar" size="sm" />
         <span className="entry-date-field__value" id={`${labelId}-value`} dir="ltr">
-          {format(value, 'yyyy/MM/dd')}
+          {value ? format(value, 'yyyy/MM/dd') : l.notebookNoValue}
         </span>
         <AppIcon name="chevronDown" size="sm" />
       </button>

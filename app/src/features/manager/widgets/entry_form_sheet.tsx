@@ -3,6 +3,7 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { AssetIcon } from '@/core/ui/asset_icon';
 import { showAppBottomSheet } from '@/core/ui/bottom_sheet';
+import type { DeleteOutcome } from './delete_confirm_dialog';
 import { FormHeaderDeleteButton } from './form_header_delete_button';
 import './entry_form_sheet.css';
 
@@ -23,6 +24,8 @@ export interface EntryFormSheetProps {
   onClose: () => void;
   /** The header's delete action, given only when an existing record is edited. */
   onDelete?: () => Promise<void>;
+  /** What its confirmation says becomes of the record (the archive by default). */
+  deleteOutcome?: DeleteOutcome;
   /** The rule that enables the save button. */
   canSave: boolean;
   onSave: () => void;
@@ -34,7 +37,15 @@ export interface EntryFormSheetProps {
  * button (or a gap of its width, so the title stays centred); the fields, scrolling, with room
  * for the on-screen keyboard; the save button.
  */
-export function EntryFormSheet({ title, onClose, onDelete, canSave, onSave, children }: EntryFormSheetProps) {
+export function EntryFormSheet({
+  title,
+  onClose,
+  onDelete,
+  deleteOutcome,
+  canSave,
+  onSave,
+  children,
+}: EntryFormSheetProps) {
   const l = useAppLocalizations();
   return (
     <div className="entry-form-sheet">
@@ -44,7 +55,7 @@ export function EntryFormSheet({ title, onClose, onDelete, canSave, onSave, chil
         </button>
         <h2 className="entry-form-sheet__title">{title}</h2>
         {onDelete ? (
-          <FormHeaderDeleteButton onDelete={onDelete} closeForm={onClose} />
+          <FormHeaderDeleteButton onDelete={onDelete} closeForm={onClose} outcome={deleteOutcome} />
         ) : (
           <span className="entry-form-sheet__header-gap" />
         )}

@@ -9,8 +9,8 @@ export function EntryRows({ children }: { children: ReactNode }) {
 
 export interface EntryRowProps {
   label: string;
-  /** An empty value shows "—". */
-  value: string;
+  /** A text or a chip; an empty text shows "—". */
+  value: ReactNode;
   /** Larger, the value in the accent blue. */
   emphasised?: boolean;
   /** Phone numbers read left to right in both languages. */

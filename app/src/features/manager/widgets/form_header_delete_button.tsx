@@ -2,26 +2,29 @@ import { useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
 import { useMounted } from '@/core/ui/use_mounted';
-import { showDeleteConfirmDialog } from './delete_confirm_dialog';
+import { type DeleteOutcome, showDeleteConfirmDialog } from './delete_confirm_dialog';
 import './form_header_delete_button.css';
 
 /**
- * The delete action in an entry form's header: asks first, archives the record (waiting for
- * it), then closes the form without a result, unless the form was closed meanwhile.
+ * The delete action in an entry form's header: asks first (saying whether the record goes to the
+ * archive or for good), deletes the record (waiting for it), then closes the form without a
+ * result, unless the form was closed meanwhile.
  */
 export function FormHeaderDeleteButton({
   onDelete,
   closeForm,
+  outcome = 'archive',
 }: {
   onDelete: () => Promise<void>;
   closeForm: () => void;
+  outcome?: DeleteOutcome;
 }) {
   const l10n = useAppLocalizations();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
 
   const onClick = async () => {
-    if (!(await showDeleteConfirmDialog())) return;
+    if (!(await showDeleteConfirmDialog({ outcome }))) return;
     if (!mounted()) return;
     setBusy(true);
     try {

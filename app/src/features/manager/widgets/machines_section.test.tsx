@@ -43,7 +43,7 @@ async function setup(rows: RecordRow[] = [], navigator?: AppNavigator) {
   for (const row of rows) await f.store.put(row);
   const engine = new FakeEngine();
   let clock = Date.UTC(2030, 0, 1);
-  const resource = new FinanceResource(machinesCollection, undefined, {
+  const resource = new FinanceResource(machinesCollection, {
     store: f.store,
     ops: f.ops,
     engine,

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { useMounted } from '@/core/ui/use_mounted';
 import { AuthApi } from '@/features/auth/data/auth_api';
 import { logout } from '@/features/auth/data/sign_out';
@@ -7,12 +6,11 @@ import { HomeDashboard } from '@/features/manager/views/home_dashboard';
 import { openNotebook } from '@/features/manager/views/manager_shell_actions';
 import { ManagerShellFrame } from '@/features/manager/views/manager_shell_frame';
 import { SettingsScreen } from '@/features/manager/views/settings_screen';
-import { ManagerHeader } from '@/features/manager/widgets/manager_header';
+import { SupervisorFinanceScreen } from './supervisor_finance_screen';
 import { checkStillOnTeam } from './supervisor_membership';
 
 /** The supervisor's three-tab frame: home, own finance, profile. */
 export function SupervisorShell({ auth = AuthApi.instance }: { phone: string; auth?: Pick<AuthApi, 'me'> }) {
-  const l = useAppLocalizations();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -27,7 +25,7 @@ export function SupervisorShell({ auth = AuthApi.instance }: { phone: string; au
           userRole="supervisor"
           onOpenNotebook={(section) => openNotebook(section)}
         />,
-        <ManagerHeader key="wallet" title={l.shellWalletTitleSupervisor} centered />,
+        <SupervisorFinanceScreen key="wallet" />,
         <SettingsScreen key="profile" onLogout={() => void logout()} isManager={false} />,
       ]}
     />

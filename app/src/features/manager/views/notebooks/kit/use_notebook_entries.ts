@@ -1,6 +1,6 @@
-import { useCallback } from 'react';
 import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
-import { type ListSource, useLoadedList } from '@/core/ui/use_loaded_list';
+import type { ListSource } from '@/core/ui/use_loaded_list';
+import { useRecordList } from '@/core/ui/use_record_list';
 
 export interface NotebookEntries<T> {
   /** Every record, newest first. */
@@ -25,12 +25,7 @@ export function useNotebookEntries<T extends { id: string }>(
   source: ListSource<T>,
   engine: SyncFollowed,
 ): NotebookEntries<T> {
-  const { items, setItems, loading, error, load, reloadQuietly } = useLoadedList<T>(source);
+  const { items, loading, error, load, reloadQuietly, inserted, removed } = useRecordList<T>(source);
   useAfterSync(engine, () => void reloadQuietly());
-  const inserted = useCallback((entry: T) => setItems((list) => [entry, ...list]), [setItems]);
-  const removed = useCallback(
-    (id: string) => setItems((list) => list.filter((e) => e.id !== id)),
-    [setItems],
-  );
   return { entries: items, loading, error, isEmpty: items.length === 0, reload: load, inserted, removed };
 }

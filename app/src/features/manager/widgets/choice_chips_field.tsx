@@ -1,0 +1,42 @@
+import { useId } from 'react';
+import { type Tone, toneClass } from '@/core/ui/tones';
+import './choice_chips_field.css';
+
+export interface ChoiceChip {
+  value: string;
+  label: string;
+  /** The colour it is drawn in while chosen. */
+  tone: Tone;
+}
+
+export interface ChoiceChipsFieldProps {
+  label: string;
+  chips: readonly ChoiceChip[];
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** One choice among a few, as chips side by side under the field's label: the chosen one is drawn in its colour. */
+export function ChoiceChipsField({ label, chips, value, onChange }: ChoiceChipsFieldProps) {
+  const name = useId();
+  return (
+    <fieldset className="choice-chips-field">
+      <legend className="choice-chips-field__label">{label}</legend>
+      <div className="choice-chips-field__chips">
+        {chips.map((chip) => (
+          <label key={chip.value} className={`choice-chips-field__chip ${toneClass(chip.tone)}`}>
+            <input
+              type="radio"
+              className="choice-chips-field__input"
+              name={name}
+              value={chip.value}
+              checked={chip.value === value}
+              onChange={() => onChange(chip.value)}
+            />
+            {chip.label}
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
