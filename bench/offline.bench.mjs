@@ -1,8 +1,8 @@
 // The local database in real Chromium with the private-file pool: (a) applying a pull of 10,000
 // upserts against one raw batched insert of the same rows, (b) NotebookResource.list() of 5,000
 // debsh records against a raw SELECT and JSON.parse of the same rows, (c) the median of a local
-// create (row + op), (d) the median of a local edit (row + op) of a record among 100 / 10,000 /
-// 100,000. Prints the figures; asserts nothing. Goals: (a) ≤ 3×, (b) ≤ 2×, (d) at 100,000 within
+// create (row + op), (d) the median of a local edit in a notebook of 100, 10,000 and 100,000
+// records. Prints the figures; asserts nothing. Goals: (a) ≤ 3×, (b) ≤ 2×, (d) 100,000 within
 // 1.5× of 100.
 import { median, ms, openBenchPage } from './bench_support.mjs';
 
@@ -51,11 +51,15 @@ try {
     `(c) local create (row + op), median of ${creates.length}: ${ms(median(creates))}; slowest ${ms(Math.max(...creates))}`,
   );
 
-  const editTimes = [];
-  for (const n of [100, 10_000, 100_000]) editTimes.push([n, await call('edits', n)]);
+  const editMedians = [];
+  for (const n of [100, 10_000, 100_000]) {
+    await call('edits', n, 10);
+    const m = median(await call('edits', n, 100));
+    editMedians.push(m);
+    console.log(`(d) local edit with ${n.toLocaleString('en')} records, median of 100: ${ms(m)}`);
+  }
   console.log(
-    `(d) local edit (row + op), median of 50: ${editTimes.map(([n, t]) => `${n.toLocaleString('en')}: ${ms(t)}`).join(', ')}; ` +
-      `100,000 against 100: ${(editTimes[2][1] / editTimes[0][1]).toFixed(2)}× (goal ≤ 1.5×)`,
+    `(d) edit at 100,000 against 100: ${(editMedians[2] / editMedians[0]).toFixed(2)}× (goal ≤ 1.5×)`,
   );
 } finally {
   await close();

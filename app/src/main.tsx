@@ -28,6 +28,7 @@ function firstScreenPage(choice: FirstScreen) {
 /** Start-up, each step awaited before the next. */
 async function main(): Promise<void> {
   AppRoutes.register(appRouteTable);
+  AppRoutes.followSessionExpiry(TokenStore.instance);
   await TokenStore.instance.load();
   // Preferences the browser refuses to give (site storage blocked) start the app signed
   // out instead of leaving a blank page.

@@ -9,7 +9,6 @@ import { AppNavigatorView } from '@/core/navigation/navigator_view';
 import { Observable } from '@/core/observable';
 import { OfflineDb, startOfflineWorker } from '@/core/offline/offline_db';
 import { OfflineStore } from '@/core/offline/offline_store';
-import { PendingOps } from '@/core/offline/pending_ops';
 import { RecordLocks } from '@/core/offline/record_locks';
 import { WorkerSqliteOpener } from '@/core/platform/sqlite';
 import { OverlayHost } from '@/core/ui/overlay_host';
@@ -25,7 +24,6 @@ const db = new OfflineDb(opener, () => phone);
 const store = new OfflineStore(db);
 const resource = new NotebookResource(debshCollection, DebshEntry.fromJson, {
   store,
-  ops: new PendingOps(db),
   engine: { ensureFirstSync: async () => {}, nudge: () => {} },
   locks: new RecordLocks(),
   me: () => 'bench',

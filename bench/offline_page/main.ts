@@ -3,7 +3,6 @@
 
 import { OfflineDb, startOfflineWorker } from '../../app/src/core/offline/offline_db';
 import { OfflineStore } from '../../app/src/core/offline/offline_store';
-import { PendingOps } from '../../app/src/core/offline/pending_ops';
 import { RecordLocks } from '../../app/src/core/offline/record_locks';
 import { WorkerSqliteOpener } from '../../app/src/core/platform/sqlite';
 import type { JsonObject } from '../../app/src/core/utils/json';
@@ -16,13 +15,11 @@ let phone = '';
 const opener = new WorkerSqliteOpener(startOfflineWorker);
 const db = new OfflineDb(opener, () => phone);
 const store = new OfflineStore(db);
-const ops = new PendingOps(db);
 const engine = { ensureFirstSync: async () => {}, nudge: () => {} };
 
 function resource<T>(decode: (payload: JsonObject) => T) {
   return new NotebookResource(collection, decode, {
     store,
-    ops,
     engine,
     locks: new RecordLocks(),
     me: () => 'bench',
@@ -141,31 +138,28 @@ async function creates(n: number): Promise<number[]> {
   return times;
 }
 
-/** The median time of a local edit (row + op) of one of `n` stored records, from 50 edits. */
-async function edits(n: number): Promise<number> {
+/** Local edits of a notebook that holds `n` records, each by the server id a list shows. */
+async function edits(n: number, count: number): Promise<number[]> {
   await freshFile(`edit${n}`);
-  for (let start = 0; start < n; start += 5000) {
-    const upserts = Array.from({ length: Math.min(5000, n - start) }, (_, i) => debshRecord(start + i));
-    await store.applyPull({ collections: { [collection]: { upserts } }, server_time: `c${start}` });
-  }
+  await store.applyPull({ collections: { [collection]: { upserts: records(n) } }, server_time: 'c1' });
   const notebook = resource((payload) => payload);
   const times: number[] = [];
-  for (let i = 0; i < 50; i++) {
-    const id = `s${(i * 7919) % n}`;
-    times.push(await timed(() => notebook.update(id, { details: `Modifié ${i}` })));
+  for (let i = 0; i < count; i++) {
+    const id = `s${Math.floor((i * 7919) % n)}`;
+    times.push(await timed(() => notebook.update(id, { details: `edit ${i}` })));
   }
-  return times.sort((a, b) => a - b)[times.length >> 1];
+  return times;
 }
 
 Object.assign(window, {
   offlineBench: {
+    edits,
     pullApply,
     rawInsert,
     listSetup,
     listResource,
     listRaw,
     creates,
-    edits,
     mode: () => opener.status.mode,
   },
 });

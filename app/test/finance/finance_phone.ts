@@ -57,7 +57,6 @@ export function financePhone(baseUrl: string, signIn: SignIn, role: UserRole) {
   const admin = new AdministrationApi({
     api,
     store: offline.store,
-    ops: offline.ops,
     engine,
     locks,
     me: () => signIn.name,

@@ -147,10 +147,9 @@ describe('settling gold cards against the real server', () => {
     await p.cards.settle([a, b]);
     p.transport.loseReplyOf('notebooks/gold/settle/');
     await p.engine.sync();
-    // The server settled them, the phone does not know it yet: its op waits to be sent again.
+    // The server settled them; the request whose reply was lost was sent again at once, under
+    // the same op id, and answered with what the first one did.
     expect(await serverSessions(s, supervisor)).toEqual({ A: 1, B: 1 });
-    expect((await p.ops.all({ state: 'pending' })).map((op) => op.kind)).toEqual(['settle']);
-    await p.engine.sync();
     expect(await p.ops.all()).toEqual([]);
     expect([await p.sessionOf(a), await p.sessionOf(b)]).toEqual([1, 1]);
     expect(p.settleBodies()).toHaveLength(2);

@@ -25,6 +25,7 @@ export interface RecordedRequest {
   query: Record<string, string>;
   body: unknown;
   authorization: string | undefined;
+  idempotencyKey: string | undefined;
 }
 
 export type ScriptedHandler = (request: RecordedRequest) => ScriptedReply | undefined;
@@ -89,6 +90,7 @@ export class ScriptedServer {
       query: received.query,
       body: received.body === '' ? undefined : JSON.parse(received.body),
       authorization: received.headers.authorization,
+      idempotencyKey: received.headers['idempotency-key'] as string | undefined,
     };
     this.requests.push(request);
     const reply = this._replyFor(request);

@@ -56,7 +56,6 @@ export async function syncFixture({ signedIn = true } = {}) {
   });
   const deps = {
     store: offline.store,
-    ops: offline.ops,
     engine,
     locks,
     me: () => 'Aicha',

@@ -1,3 +1,4 @@
+import { seededRandom } from '@test/support/seeded_random';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFileName } from '@/core/offline/offline_db';
 import type { JsonObject } from '@/core/utils/json';
@@ -15,17 +16,6 @@ let f: SyncFixture;
 afterEach(async () => {
   await f?.server.close();
 });
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface ServerRecord {
   record: JsonObject;
@@ -71,7 +61,7 @@ class ServerModel {
 }
 
 async function runScenario(seed: number, steps: number) {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   f = await syncFixture();
   const server = new ServerModel();

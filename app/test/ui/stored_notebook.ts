@@ -19,7 +19,6 @@ export async function storedNotebook<T>(
   const engine = { ensureFirstSync: vi.fn(async () => {}), nudge: vi.fn() };
   const resource = new NotebookResource(collection, decode, {
     store: f.store,
-    ops: f.ops,
     engine,
     locks: new RecordLocks(),
     me: () => 'Directeur',

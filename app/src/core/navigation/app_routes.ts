@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Observable } from '../observable';
 import { AppNavigator } from './app_navigator';
 
 export type ShellRole = 'manager' | 'supervisor';
@@ -41,4 +42,22 @@ export const AppRoutes = {
   showSignIn(errorKey?: string, navigator: AppNavigator = AppNavigator.instance): void {
     navigator.replaceAll(table().signIn(errorKey));
   },
+
+  /**
+   * Asks for the passcode again, once each time, when the server ends the session for good
+   * (the token store's `sessionExpired`); the local data and queue stay for after sign-in.
+   */
+  followSessionExpiry(
+    tokens: Observable & { readonly sessionExpired: boolean },
+    navigator: AppNavigator = AppNavigator.instance,
+  ): void {
+    let shown = false;
+    tokens.addListener(() => {
+      if (tokens.sessionExpired && !shown) AppRoutes.showSignIn(sessionExpiredKey, navigator);
+      shown = tokens.sessionExpired;
+    });
+  },
 };
+
+/** The sign-in screen's message for a session the server ended. */
+export const sessionExpiredKey = 'sessionExpired';

@@ -259,7 +259,7 @@ describe('ApiClient token refresh', () => {
   });
 
   it.each<[string, ScriptedReply]>([
-    ['refused', { status: 401, json: { message: 'refresh expired' } }],
+    ['unanswered', { status: 502, text: 'Bad gateway' } as ScriptedReply],
     ['without an access token', { status: 200, json: { success: true, data: { access: '' } } }],
   ])('reports the first 401 and keeps the tokens when the refresh is %s', async (_name, reply) => {
     const { client, server, tokens } = await setup(authServer(() => reply));
@@ -267,7 +267,40 @@ describe('ApiClient token refresh', () => {
     const error = await failure(client.get('one/'));
     expect([error.statusCode, error.message]).toEqual([401, 'expired']);
     expect(server.requests.map((r) => r.path)).toEqual(['one/', 'auth/refresh/']);
-    expect([tokens.accessToken, tokens.refreshToken]).toEqual(['old-access', 'r1']);
+    expect([tokens.accessToken, tokens.refreshToken, tokens.sessionExpired]).toEqual([
+      'old-access',
+      'r1',
+      false,
+    ]);
+  });
+
+  it('ends the session when the server refuses the refresh token for good, and a sign-in starts a new one', async () => {
+    const { client, tokens, secure } = await setup(
+      authServer(() => ({ status: 401, json: { message: 'refresh expired' } })),
+    );
+    tokens.setTokens('old-access', 'r1');
+    const error = await failure(client.get('one/'));
+    expect([error.statusCode, error.message]).toEqual([401, 'expired']);
+    expect([tokens.accessToken, tokens.refreshToken, tokens.sessionExpired]).toEqual([
+      undefined,
+      undefined,
+      true,
+    ]);
+    await vi.waitFor(() => expect(secure.values.has('jwt_refresh')).toBe(false));
+    tokens.setTokens('new-access', 'r9');
+    expect(tokens.sessionExpired).toBe(false);
+  });
+
+  it('keeps the session when the refused refresh token was already replaced by another refresh', async () => {
+    const { client, tokens } = await setup(
+      authServer(() => {
+        tokens.setTokens('other-access', 'r2');
+        return { status: 401, json: { message: 'refresh expired' } };
+      }),
+    );
+    tokens.setTokens('old-access', 'r1');
+    await failure(client.get('one/'));
+    expect([tokens.refreshToken, tokens.sessionExpired]).toEqual(['r2', false]);
   });
 });
 

@@ -136,8 +136,10 @@ export class ApiClient {
       this._tokens.setTokens(access, newRefresh);
       return true;
     } catch (error) {
-      if (error instanceof ApiException) return false;
-      throw error;
+      if (!(error instanceof ApiException)) throw error;
+      // Refused (not unanswered), and still the token held: signing in again is the only way on.
+      if (error.statusCode === 401 && this._tokens.refreshToken === refresh) this._tokens.expireSession();
+      return false;
     }
   }
 

@@ -19,6 +19,7 @@ export class TokenStore extends Observable {
 
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
+  private _sessionExpired = false;
   // Background writes run one after another, so an older copy never lands after a newer one.
   private _writes: Promise<void> = Promise.resolve();
 
@@ -36,6 +37,14 @@ export class TokenStore extends Observable {
 
   get isAuthenticated(): boolean {
     return !!this._accessToken;
+  }
+
+  /**
+   * The server refused the refresh token for good: the user must give the passcode again. The
+   * phone's database and queue stay; they are sent once signed in again.
+   */
+  get sessionExpired(): boolean {
+    return this._sessionExpired;
   }
 
   /** Reads the stored tokens without overwriting any already held in memory. */
@@ -58,6 +67,7 @@ export class TokenStore extends Observable {
   /** An absent or empty refresh token keeps the one held. */
   setTokens(access: string | undefined | null, refresh?: string | null): void {
     this._accessToken = access ?? undefined;
+    if (this._accessToken) this._sessionExpired = false;
     if (refresh) this._refreshToken = refresh;
     this._persist();
     this.notifyListeners();
@@ -66,6 +76,16 @@ export class TokenStore extends Observable {
   clear(): void {
     this._accessToken = undefined;
     this._refreshToken = undefined;
+    this._sessionExpired = false;
+    this._persist();
+    this.notifyListeners();
+  }
+
+  /** Forgets both tokens because the server refused them for good (see `sessionExpired`). */
+  expireSession(): void {
+    this._accessToken = undefined;
+    this._refreshToken = undefined;
+    this._sessionExpired = true;
     this._persist();
     this.notifyListeners();
   }

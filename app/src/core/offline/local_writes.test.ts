@@ -18,7 +18,6 @@ function setup() {
       { notebook },
       {
         store: offline.store,
-        ops: offline.ops,
         engine: { ensureFirstSync: async () => {}, nudge: () => {} },
         locks: new RecordLocks(),
         me: () => 'Aicha',
@@ -154,5 +153,26 @@ describe('local writes', () => {
     ).rejects.toThrow();
     expect(await f.store.rows(debsh, true)).toEqual([]);
     expect(await f.ops.all()).toEqual([]);
+  });
+});
+
+describe('engine steps', () => {
+  it('removes an op and writes the record its reply carries together or not at all', async () => {
+    const f = setup();
+    const { id } = await f.records(debsh).create({ a: '1' });
+    const [op] = await f.ops.all();
+    await f.markSent(op.seq);
+    // A reply the record cannot be written from (JSON has no big integers).
+    const unwritable = { id: 's', version: 1, a: 10n };
+    await expect(f.db.call('completeOp', { seq: op.seq, reply: unwritable })).rejects.toThrow();
+    expect((await f.ops.all()).map((o) => o.seq)).toEqual([op.seq]);
+    expect(await f.store.get(debsh, String(id))).toMatchObject({ dirty: true, serverId: undefined });
+    await f.db.call('completeOp', { seq: op.seq, reply: { id: 's', version: 1, a: '1' } });
+    expect(await f.ops.all()).toEqual([]);
+    expect(await f.store.get(debsh, String(id))).toMatchObject({
+      dirty: false,
+      serverId: 's',
+      serverVersion: 1,
+    });
   });
 });

@@ -3,14 +3,12 @@ import { SessionStore } from '../storage/session_store';
 import type { JsonObject } from '../utils/json';
 import type { Settlement, SettlementFields } from './local_writes';
 import { OfflineStore, type PayloadsOptions } from './offline_store';
-import { PendingOps } from './pending_ops';
 import type { ListQuery, RecordListPage, RecordWindow } from './record_list';
 import { RecordLocks } from './record_locks';
 import { SyncEngine } from './sync_engine';
 
 export interface OfflineRecordsDeps {
   store?: OfflineStore;
-  ops?: PendingOps;
   engine?: Pick<SyncEngine, 'ensureFirstSync' | 'nudge'>;
   locks?: RecordLocks;
   /** The author written into records: the saved name, else the saved phone, else "". */
@@ -30,7 +28,6 @@ export interface OfflineRecordsOptions {
  */
 export class OfflineRecords {
   readonly store: OfflineStore;
-  readonly ops: PendingOps;
   readonly engine: Pick<SyncEngine, 'ensureFirstSync' | 'nudge'>;
   readonly locks: RecordLocks;
   private readonly _me: () => string;
@@ -43,7 +40,6 @@ export class OfflineRecords {
     deps: OfflineRecordsDeps = {},
   ) {
     this.store = deps.store ?? OfflineStore.instance;
-    this.ops = deps.ops ?? PendingOps.instance;
     this.engine = deps.engine ?? SyncEngine.instance;
     this.locks = deps.locks ?? RecordLocks.instance;
     this._me = deps.me ?? sessionAuthor;
@@ -101,10 +97,10 @@ export class OfflineRecords {
     const now = this.nowIso();
     const stamps: JsonObject = this._options.notebook ? { edited_by: this._me() } : {};
     stamps.updated_at = now;
-    const payload = await this.withRecord(id, (localId) =>
+    const payload = await this.withRecord(id, () =>
       this.store.call('writeUpdate', {
         collection: this.collection,
-        id: localId,
+        id,
         changes,
         stamps,
         keepArchiveFlags: this._options.notebook,
@@ -118,10 +114,10 @@ export class OfflineRecords {
 
   async delete(id: string): Promise<void> {
     const now = this.nowIso();
-    await this.withRecord(id, (localId) =>
+    await this.withRecord(id, () =>
       this.store.call('writeDelete', {
         collection: this.collection,
-        id: localId,
+        id,
         archiveMarks: this._options.notebook ? { is_archived: true, archived_at: now } : undefined,
         opId: this._newId(),
         now,
@@ -152,12 +148,11 @@ export class OfflineRecords {
   }
 
   /**
-   * Runs `body` with the local id of the record found by local or server id, holding the
-   * record (see `RecordLocks`) while it writes.
+   * Runs `body` (one procedure, which finds the record by local or server id itself) holding the
+   * id it was given, so that `RecordLocks.settled` never comes in the middle of a write.
    */
-  private async withRecord<T>(id: string, body: (localId: string) => Promise<T>): Promise<T> {
-    const localId = (await this.store.get(this.collection, id))?.id ?? id;
-    return this.locks.run(this.collection, [localId], () => body(localId));
+  private async withRecord<T>(id: string, body: () => Promise<T>): Promise<T> {
+    return this.locks.run(this.collection, [id], body);
   }
 }
 

@@ -143,16 +143,6 @@ describe('OfflineStore', () => {
     await expect(store.get(debsh, 'bad')).rejects.toThrow(TypeError);
   });
 
-  it('removes and cleans by either id', async () => {
-    const { store } = offlineFixture();
-    await store.put(row('a', {}, { serverId: 'sa', dirty: true }));
-    await store.put(row('b', {}, { serverId: 'sb' }));
-    await store.markClean(debsh, 'sa');
-    expect((await store.get(debsh, 'a'))?.dirty).toBe(false);
-    await store.remove(debsh, 'sb');
-    expect((await store.rows(debsh)).map((r) => r.id)).toEqual(['a']);
-  });
-
   it.each([
     ['absent', undefined, undefined],
     ['empty', '', undefined],

@@ -66,24 +66,6 @@ export class OfflineStore {
     await (await this._db.database()).run(putRecordSql, putRecordParams(row));
   }
 
-  async remove(collection: string, id: string): Promise<void> {
-    const row = await this.get(collection, id);
-    if (!row) return;
-    await (await this._db.database()).run('DELETE FROM records WHERE collection = ? AND id = ?', [
-      collection,
-      row.id,
-    ]);
-  }
-
-  async markClean(collection: string, id: string): Promise<void> {
-    const row = await this.get(collection, id);
-    if (!row) return;
-    await (await this._db.database()).run('UPDATE records SET dirty = 0 WHERE collection = ? AND id = ?', [
-      collection,
-      row.id,
-    ]);
-  }
-
   async stateValue(key: string): Promise<string | undefined> {
     const db = await this._db.database();
     const [row] = await db.all('SELECT value FROM sync_state WHERE key = ? LIMIT 1', [key]);

@@ -1,5 +1,6 @@
 import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
+import { isReferenced, referencedIds } from './offline_tables';
 
 const debsh = 'notebooks/debsh';
 
@@ -57,18 +58,37 @@ describe('PendingOps', () => {
   });
 
   it('counts, references and failures across states and collections', async () => {
-    const { ops } = offlineFixture();
+    const { ops, db, opener } = offlineFixture('1');
     expect(await ops.count('pending')).toBe(0);
     const a = await ops.enqueue(debsh, 'update', { recordId: 'a' });
     await ops.enqueue('administration/income', 'delete', { recordId: 'b' });
     await ops.enqueue('notebooks/gold', 'settle', { payload: { ids: ['c'] } });
     await ops.markFailed(a, 'x');
-    expect([await ops.count('pending'), await ops.count('failed')]).toEqual([2, 1]);
-    expect(await ops.anyFor('a')).toBe(true);
-    expect(await ops.anyFor('b')).toBe(true);
-    expect(await ops.anyFor('c')).toBe(false);
-    expect(await ops.failedRecordIds()).toEqual(new Set(['a']));
+    await ops.markFailed(
+      await ops.enqueue('notebooks/gold', 'settle', { payload: { ids: ['d', 'e'] } }),
+      'y',
+    );
+    expect([await ops.count('pending'), await ops.count('failed')]).toEqual([2, 2]);
+    await db.database();
+    const driver = opener.driver('sync_1.db');
+    if (!driver) throw new Error('no database');
+    // Any state, any collection, by record id or among a settlement's ids.
+    expect(referencedIds(driver)).toEqual(new Set(['a', 'b', 'c', 'd', 'e']));
+    expect([isReferenced(driver, debsh, 'a'), isReferenced(driver, 'notebooks/gold', 'c')]).toEqual([
+      true,
+      true,
+    ]);
+    expect(isReferenced(driver, debsh, 'c')).toBe(false);
+    expect(await ops.failedRecordIds()).toEqual(new Set(['a', 'd', 'e']));
+    await (await db.database()).run(
+      "INSERT INTO records(collection, id, payload, dirty) VALUES (?, 'a', '{}', 1)",
+      [debsh],
+    );
     await ops.discard(a);
-    expect(await ops.anyFor('a')).toBe(false);
+    expect(isReferenced(driver, debsh, 'a')).toBe(false);
+    // The discarded change is read again from the server, with no pull needed to notice it.
+    expect(await db.call('refetchTargets', { limit: 5 })).toEqual([
+      { collection: debsh, id: 'a', serverId: undefined },
+    ]);
   });
 });

@@ -63,18 +63,10 @@ export class PendingOps {
     return Number(row?.n ?? 0);
   }
 
-  /** Whether any op, of any collection and state, is about this record. */
-  async anyFor(recordId: string): Promise<boolean> {
-    const db = await this._database();
-    const rows = await db.all('SELECT seq FROM pending_ops WHERE record_id = ? LIMIT 1', [recordId]);
-    return rows.length > 0;
-  }
-
+  /** The records a failed op is about: their later ops wait for the user's decision. */
   async failedRecordIds(): Promise<Set<string>> {
-    const rows = await (await this._database()).all(
-      "SELECT record_id FROM pending_ops WHERE state = 'failed' AND record_id IS NOT NULL",
-    );
-    return new Set(rows.map((row) => String(row.record_id)));
+    const rows = await (await this._database()).all("SELECT * FROM pending_ops WHERE state = 'failed'");
+    return new Set(rows.flatMap((row) => PendingOp.fromDb(row).recordIds()));
   }
 
   async markFailed(seq: number, error: string): Promise<void> {

@@ -366,11 +366,19 @@ describe('push', () => {
       const body = request.body as Record<string, unknown>;
       return ok(serverRecord(`s-${String(body.client_id)}`, body));
     });
-    f.server.on('POST notebooks/gold/settle/', [{ drop: true }, ok({ session_no: 4 })]);
+    // Lost three times in a row: the cycle gives up on it and ends.
+    f.server.on('POST notebooks/gold/settle/', [
+      { drop: true },
+      { drop: true },
+      { drop: true },
+      ok({ session_no: 4 }),
+    ]);
     await f.engine.sync();
     expect(f.server.sent()).toEqual([
       'POST notebooks/gold/',
       'POST notebooks/gold/',
+      'POST notebooks/gold/settle/',
+      'POST notebooks/gold/settle/',
       'POST notebooks/gold/settle/',
     ]);
     for (const id of ids) {

@@ -20,6 +20,14 @@ export const firstRetryMs = 2_000;
 export const lastRetryMs = 60_000;
 /** Records read again after a pull skipped them, at most per cycle. */
 const refetchesPerCycle = 100;
+/**
+ * A request that failed fast without a reply (a reset, a dropped connection) is tried again at
+ * once, this many times in all, before the cycle stops: on a lossy network most ops then go
+ * through in the same cycle. Safe, since the server answers a repeated op id with its first result.
+ */
+const triesPerOp = 3;
+const fastFailureMs = 3_000;
+const pauseBeforeRetryMs = 100;
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -42,9 +50,11 @@ export interface SyncEngineDeps {
  * - `done`: every op was dealt with;
  * - `unreachable`: no reply, or the server's gateway said it is away (502, 503, 504);
  * - `server`: the server failed on an op (other 5xx);
- * - `auth`: the server refused the credentials (401 after the refresh, 403).
+ * - `auth`: the credentials were refused (401 after the refresh): tried again later while
+ *   signed in (the refresh itself may have got no reply); a session refused for good signs out;
+ * - `forbidden`: the server refuses this user (403), not retried by itself.
  */
-type PushOutcome = 'done' | 'unreachable' | 'server' | 'auth';
+type PushOutcome = 'done' | 'unreachable' | 'server' | 'auth' | 'forbidden';
 type PushStep = 'next' | Exclude<PushOutcome, 'done'>;
 
 /** Statuses of a gateway in front of the server that is restarting or overloaded. */
@@ -80,6 +90,8 @@ export class SyncEngine extends Observable {
   private _debounceTimer: unknown;
   private _retryTimer: unknown;
   private _retries = 0;
+  /** Whether the running cycle got anything through (an op accepted). */
+  private _progressed = false;
   private _networkUp = true;
   private _runningCycle: Promise<void> | undefined;
   private _isOffline = false;
@@ -203,6 +215,7 @@ export class SyncEngine extends Observable {
     this.notifyListeners();
     let succeeded = false;
     let outcome: PushOutcome = 'done';
+    this._progressed = false;
     try {
       const file = this._store.fileName();
       outcome = await this._push(file);
@@ -219,8 +232,10 @@ export class SyncEngine extends Observable {
     } finally {
       await this._refreshCounts();
       this._runningCycle = undefined;
-      if (succeeded) this._retries = 0;
-      else if (outcome !== 'auth') this._scheduleRetry();
+      // A cycle that got ops through before it failed starts the waits again from the shortest.
+      if (succeeded || this._progressed) this._retries = 0;
+      if (!succeeded && outcome !== 'forbidden') this._scheduleRetry();
+      this._progressed = false;
       this.notifyListeners();
       if (this._rerunRequested) {
         this._rerunRequested = false;
@@ -229,11 +244,14 @@ export class SyncEngine extends Observable {
     }
   }
 
-  /** After a failed cycle, while ops wait and the network is up: try again, later each time. */
+  /**
+   * After a failed cycle, while ops wait and the network is up: try again, later each time a
+   * cycle gets nothing through; soon (as after a nudge) when it got some ops through.
+   */
   private _scheduleRetry(): void {
     if (this._pendingCount === 0 || !this._networkUp || !this._signedIn()) return;
-    const base = Math.min(lastRetryMs, firstRetryMs * 2 ** this._retries);
-    this._retries++;
+    const base = this._progressed ? debounceMs : Math.min(lastRetryMs, firstRetryMs * 2 ** this._retries);
+    if (!this._progressed) this._retries++;
     const delay = base * (0.75 + this._random() * 0.5);
     this._cancelRetry();
     this._retryTimer = this._timers.setTimeout(() => {
@@ -285,13 +303,22 @@ export class SyncEngine extends Observable {
       return this._refuse(op, `Unknown op kind: ${op.kind}`, failed);
     }
     let reply: unknown;
-    try {
-      reply = await this._request(file, () => this._send(op, start.request as OpRequest));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return this._onOpError(op, error, failed);
+    for (let attempt = 1; ; attempt++) {
+      const startedAt = Date.now();
+      try {
+        reply = await this._request(file, () => this._send(op, start.request as OpRequest));
+        break;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        const fast = Date.now() - startedAt < fastFailureMs;
+        if (error.statusCode !== undefined || attempt >= triesPerOp || !fast || !this._networkUp) {
+          return this._onOpError(op, error, failed);
+        }
+        await new Promise((resolve) => setTimeout(resolve, pauseBeforeRetryMs));
+      }
     }
     await this._locks.run(op.collection, ids, () => this._store.call('completeOp', { seq: op.seq, reply }));
+    this._progressed = true;
     return 'next';
   }
 
@@ -310,7 +337,8 @@ export class SyncEngine extends Observable {
       return 'unreachable';
     }
     if (gatewayStatuses.has(status)) return 'unreachable';
-    if (status === 401 || status === 403) return 'auth';
+    if (status === 401) return 'auth';
+    if (status === 403) return 'forbidden';
     if (status === 404 && (op.kind === 'delete' || op.kind === 'restore')) {
       // Already gone on the server: what the delete wanted.
       await this._store.call('completeOp', { seq: op.seq, reply: undefined });

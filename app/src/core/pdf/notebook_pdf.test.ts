@@ -386,6 +386,24 @@ describe('shareReceiptPdf', () => {
     expect(all).toMatch(/حُفظ بواسطة المدير\s+—\s+\+222 4455/);
   });
 
+  it('reads from the right in Arabic: the date before its time, the author before the dash and the phone', async () => {
+    const { sheet, pdf } = fixture();
+    await pdf.shareReceiptPdf({
+      ...arabicReceipt,
+      dateText: '2025/03/05  14:30',
+      authorLine: 'حُفظ بواسطة Cheikh',
+      authorPhone: '22400001',
+    });
+    const list = words(save(sheet.shared[0].bytes));
+    const [label, date, time] = ['التاريخ:', '2025/03/05', '14:30'].map((v) => word(list, v));
+    expect(label.xMin).toBeGreaterThan(date.xMax);
+    expect(date.xMin).toBeGreaterThan(time.xMax);
+    const [savedBy, name, dash, phone] = ['بواسطة', 'Cheikh', '—', '22400001'].map((v) => word(list, v));
+    expect(savedBy.xMin).toBeGreaterThan(name.xMax);
+    expect(name.xMin).toBeGreaterThan(dash.xMax);
+    expect(dash.xMin).toBeGreaterThan(phone.xMax);
+  });
+
   it('keeps the space after each colon between a French label and its value', async () => {
     const { sheet, pdf } = fixture();
     await pdf.shareReceiptPdf(frenchReceipt);

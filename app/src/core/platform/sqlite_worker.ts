@@ -106,7 +106,11 @@ async function startStorage(): Promise<Storage> {
       if (!pool.getFileNames().includes(path)) {
         await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 3);
       }
-      return new Oo1Driver(sqlite3, new pool.OpfsSAHPoolDb(path));
+      const db = new pool.OpfsSAHPoolDb(path);
+      // 8 MiB of pages (the default is 2): the upper levels of the indexes of a big notebook
+      // stay in memory, so finding one record does not read them from storage each time.
+      db.exec('PRAGMA cache_size = -8192');
+      return new Oo1Driver(sqlite3, db);
     },
     afterWrite: async () => {},
   };

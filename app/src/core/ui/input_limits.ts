@@ -21,3 +21,16 @@ export function withinAmountBound(text: string): boolean {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return true;
   return Math.abs(Number(trimmed)) < 1e12;
 }
+
+/**
+ * Whether the amounts a form fills by itself (`computed`) stay below the bound after an edit:
+ * a form refuses an edit that would push one to it, as a field refuses such a typed amount, since
+ * the server would refuse the record for good.
+ */
+export function computedWithinAmountBound<K extends string>(
+  before: Readonly<Record<K, string>>,
+  after: Readonly<Record<K, string>>,
+  computed: readonly K[],
+): boolean {
+  return computed.every((field) => after[field] === before[field] || withinAmountBound(after[field]));
+}

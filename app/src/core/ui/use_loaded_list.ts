@@ -42,6 +42,8 @@ export function useLoadedList<T>(source: ListSource<T>): LoadedList<T> {
   }, []);
 
   const load = useCallback(async () => {
+    // A page closed meanwhile (an action that ended after it) reads nothing more.
+    if (!mounted()) return;
     shown.current = { loading: true, failed: false };
     setLoading(true);
     setError(undefined);
@@ -62,7 +64,7 @@ export function useLoadedList<T>(source: ListSource<T>): LoadedList<T> {
 
   const reloadQuietly = useCallback(async () => {
     for (;;) {
-      if (shown.current.loading || shown.current.failed) return;
+      if (!mounted() || shown.current.loading || shown.current.failed) return;
       const before = changes.current;
       let list: T[];
       try {

@@ -32,7 +32,46 @@ describe('json helpers', () => {
     expect(() => parseDate(value)).toThrow(TypeError);
   });
 
-  it('parseDate refuses a text that is not a date', () => {
-    expect(() => parseDate('yesterday')).toThrow(RangeError);
+  it.each([
+    ['2026-03-01T22:30:15.250+02:00', Date.UTC(2026, 2, 1, 20, 30, 15, 250)],
+    ['2026-03-01T12:00:00.123456Z', Date.UTC(2026, 2, 1, 12, 0, 0, 123)],
+    ['2026-03-01T12:00Z', Date.UTC(2026, 2, 1, 12, 0)],
+    ['2026-03-01T12:00:00-0130', Date.UTC(2026, 2, 1, 13, 30)],
+  ])('parseDate(%j) is that instant', (text, ms) => {
+    expect(parseDate(text).getTime()).toBe(ms);
+  });
+
+  it.each(['2025-03-07', '2024-02-29', '0099-12-31'])(
+    'parseDate(%j) is that local calendar day at midnight',
+    (text) => {
+      const date = parseDate(text);
+      const [y, m, d] = text.split('-').map(Number);
+      expect([
+        date.getFullYear(),
+        date.getMonth() + 1,
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+      ]).toEqual([y, m, d, 0, 0]);
+    },
+  );
+
+  it('parseDate reads a time without an offset as local time', () => {
+    expect(parseDate('2025-03-07T08:15:00').getTime()).toBe(new Date(2025, 2, 7, 8, 15).getTime());
+  });
+
+  it.each([
+    'yesterday',
+    '',
+    '2025-3-7',
+    '07/03/2025',
+    'March 7, 2025',
+    '2025-02-30',
+    '2025-13-01',
+    '2025-03-07T25:00',
+    '1741305600000',
+    '2025-03-07T08:15:00 GMT',
+  ])('parseDate refuses %j, which is not an ISO-8601 date', (text) => {
+    expect(() => parseDate(text)).toThrow(RangeError);
   });
 });

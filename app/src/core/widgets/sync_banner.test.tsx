@@ -18,6 +18,7 @@ class FakeEngine extends Observable {
   failedCount = 0;
   isOffline = false;
   pendingCount = 0;
+  isRetrying = false;
   set(state: Partial<Pick<FakeEngine, 'failedCount' | 'isOffline' | 'pendingCount'>>) {
     Object.assign(this, state);
     this.notifyListeners();

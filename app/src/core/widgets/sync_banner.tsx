@@ -19,7 +19,7 @@ export function SyncBanner({
   engine = SyncEngine.instance,
   navigator = AppNavigator.instance,
 }: {
-  engine?: Observable & Pick<SyncEngine, 'failedCount' | 'isOffline' | 'pendingCount'>;
+  engine?: Observable & Pick<SyncEngine, 'failedCount' | 'isOffline' | 'pendingCount' | 'isRetrying'>;
   navigator?: AppNavigator;
 }) {
   const l = useAppLocalizations();

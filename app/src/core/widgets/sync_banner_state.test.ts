@@ -38,13 +38,38 @@ describe('syncBannerState', () => {
   ] as const)(
     'failed=%i offline=%s pending=%i shows the %s strip',
     (failedCount, isOffline, pendingCount, kind, ar, fr) => {
-      const counts = { failedCount, isOffline, pendingCount };
+      const counts = { failedCount, isOffline, pendingCount, isRetrying: false };
       expect(syncBannerState(counts, syncTextsAr)).toEqual({ kind, text: ar, tappable: kind === 'failed' });
       expect(syncBannerState(counts, syncTextsFr)?.text).toBe(fr);
     },
   );
 
   it('shows nothing when online with an empty queue', () => {
-    expect(syncBannerState({ failedCount: 0, isOffline: false, pendingCount: 0 }, syncTextsFr)).toBeNull();
+    expect(
+      syncBannerState({ failedCount: 0, isOffline: false, pendingCount: 0, isRetrying: true }, syncTextsFr),
+    ).toBeNull();
   });
+
+  it.each([
+    [
+      false,
+      5,
+      '5 بانتظار المزامنة · إعادة المحاولة تلقائيًا',
+      '5 en attente de synchronisation · nouvel essai automatique',
+    ],
+    [
+      true,
+      2,
+      `${offlineAr} · 2 بانتظار المزامنة · إعادة المحاولة تلقائيًا`,
+      `${offlineFr} · 2 en attente de synchronisation · nouvel essai automatique`,
+    ],
+  ] as const)(
+    'while retrying by itself (offline=%s, %i waiting) says so',
+    (isOffline, pendingCount, ar, fr) => {
+      const counts = { failedCount: 0, isOffline, pendingCount, isRetrying: true };
+      expect(syncBannerState(counts, syncTextsAr)?.text).toBe(ar);
+      expect(syncBannerState(counts, syncTextsFr)?.text).toBe(fr);
+      expect(syncBannerState({ ...counts, failedCount: 1 }, syncTextsFr)?.kind).toBe('failed');
+    },
+  );
 });

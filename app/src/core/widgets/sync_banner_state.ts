@@ -13,6 +13,8 @@ export interface SyncCounts {
   failedCount: number;
   isOffline: boolean;
   pendingCount: number;
+  /** A cycle failed and the engine will try again by itself. */
+  isRetrying: boolean;
 }
 
 /** What the banner shows for the engine's state: the first matching rule wins; null shows nothing. */
@@ -21,13 +23,13 @@ export function syncBannerState(counts: SyncCounts, texts: SyncTexts): SyncBanne
   if (failedCount >= 1) {
     return { kind: 'failed', text: texts.syncFailed(failedCount), tappable: true };
   }
+  const waiting = pendingCount >= 1 ? [texts.syncPending(pendingCount)] : [];
+  if (waiting.length > 0 && counts.isRetrying) waiting.push(texts.syncRetrying);
   if (isOffline) {
-    const text =
-      pendingCount >= 1 ? `${texts.syncOffline} · ${texts.syncPending(pendingCount)}` : texts.syncOffline;
-    return { kind: 'offline', text, tappable: false };
+    return { kind: 'offline', text: [texts.syncOffline, ...waiting].join(' · '), tappable: false };
   }
-  if (pendingCount >= 1) {
-    return { kind: 'pending', text: texts.syncPending(pendingCount), tappable: false };
+  if (waiting.length > 0) {
+    return { kind: 'pending', text: waiting.join(' · '), tappable: false };
   }
   return null;
 }

@@ -40,6 +40,7 @@ export interface AuthTexts {
   authErrorSuspendedSupervisor: string;
   authErrorPhoneExists: string;
   authErrorNetwork: string;
+  authErrorSessionExpired: string;
   authProfileTitle: string;
   authProfileLine: string;
   authProfileTeamBanner: (group: string) => string;
@@ -121,6 +122,8 @@ export const authTextsAr: AuthTexts = {
   authErrorSuspendedSupervisor: `${suspendedAr} مديرك لاستعادة الوصول.`,
   authErrorPhoneExists: 'هذا الرقم لديه حساب بالفعل، الرجاء تسجيل الدخول',
   authErrorNetwork: 'تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+  authErrorSessionExpired:
+    'انتهت جلستك. أدخل كلمة المرور مرة أخرى — بياناتك والتغييرات التي لم تُرسل بعد محفوظة على هذا الهاتف وستُرسل بعد الدخول.',
   authProfileTitle: 'أكمل ملفك الشخصي',
   authProfileLine: 'أدخل اسمك وأنشئ كلمة مرور لحسابك',
   authProfileTeamBanner: (group) => `تمت إضافتك إلى فريق ${group}`,
@@ -198,6 +201,8 @@ export const authTextsFr: AuthTexts = {
   authErrorSuspendedSupervisor: `${suspendedFr} votre responsable pour rétablir l'accès.`,
   authErrorPhoneExists: 'Ce numéro a déjà un compte, veuillez vous connecter',
   authErrorNetwork: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
+  authErrorSessionExpired:
+    'Votre session a expiré. Entrez à nouveau votre mot de passe — vos données et les changements pas encore envoyés restent sur ce téléphone et partiront après la connexion.',
   authProfileTitle: 'Complétez votre profil',
   authProfileLine: 'Entrez votre nom et créez un mot de passe pour votre compte',
   authProfileTeamBanner: (group) => `Vous avez été ajouté à l'équipe ${group}`,

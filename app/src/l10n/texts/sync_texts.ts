@@ -3,6 +3,8 @@ export interface SyncTexts {
   syncFailed: (n: number) => string;
   syncOffline: string;
   syncPending: (p: number) => string;
+  /** Added to the waiting count while the engine tries again by itself after a failed cycle. */
+  syncRetrying: string;
   failedOpsTitle: string;
   failedOpsEmpty: string;
   failedOpsExplanation: string;
@@ -17,6 +19,7 @@ export const syncTextsAr: SyncTexts = {
   syncFailed: (n) => `${n} تعذّرت مزامنتها — اضغط للمراجعة`,
   syncOffline: 'لا يوجد اتصال — يتم الحفظ محليًا وسيُرفع كل شيء عند عودة الاتصال',
   syncPending: (p) => `${p} بانتظار المزامنة`,
+  syncRetrying: 'إعادة المحاولة تلقائيًا',
   failedOpsTitle: 'عمليات لم تُزامَن',
   failedOpsEmpty: 'لا توجد عمليات متعثرة',
   failedOpsExplanation: 'رفض الخادم هذه العمليات. أعد المحاولة أو تجاهلها نهائيًا — لن يُحذف شيء دون تأكيدك.',
@@ -31,6 +34,7 @@ export const syncTextsFr: SyncTexts = {
   syncFailed: (n) => `${n} non synchronisée(s) — appuyez pour vérifier`,
   syncOffline: 'Hors ligne — vos saisies sont enregistrées et seront envoyées dès le retour de la connexion',
   syncPending: (p) => `${p} en attente de synchronisation`,
+  syncRetrying: 'nouvel essai automatique',
   failedOpsTitle: 'Opérations non synchronisées',
   failedOpsEmpty: 'Aucune opération en échec',
   failedOpsExplanation:

@@ -22,7 +22,6 @@ async function setup({ role = 'manager', today = new Date(2026, 2, 15, 9) }: { r
   const admin = new AdministrationApi({
     api: f.api,
     store: f.store,
-    ops: f.ops,
     engine: f.engine,
     locks: f.locks,
     me: () => 'Aicha',

@@ -39,7 +39,6 @@ async function setup(rows: RecordRow[]) {
   let clock = Date.UTC(2026, 2, 1, 9);
   const api = new AdministrationApi({
     store: f.store,
-    ops: f.ops,
     engine: new QuietEngine(),
     newId: f.newId,
     me: () => 'Mohamed',

@@ -6,7 +6,8 @@ import { TokenStore } from '@/core/network/token_store';
 import { TestBackButton } from '@/core/platform/back_button';
 import { SessionStore } from '@/core/storage/session_store';
 import { appRouteTable } from '@/app_route_table';
-import { AppRoutes } from '@/core/navigation/app_routes';
+import { AppRoutes, sessionExpiredKey } from '@/core/navigation/app_routes';
+import { MemorySecureStore } from '@/core/platform/secure_store';
 import { LoginScreen } from '@/features/auth/views/login_screen';
 import { CurrentUser } from './current_user';
 import { logout } from './sign_out';
@@ -41,4 +42,21 @@ it('logout clears tokens, session and profile, and replaces every page by the lo
   const page = only.page as ReactElement<{ errorKey?: string }>;
   expect(page.type).toBe(LoginScreen);
   expect(page.props.errorKey).toBe('noTeamMember');
+});
+
+it('a session the server ended asks for the passcode again, once, keeping the signed-in phone', async () => {
+  const tokens = new TokenStore(new MemorySecureStore());
+  await SessionStore.instance.save('Mariem', '33100005', 'supervisor');
+  const navigator = new AppNavigator(new TestBackButton());
+  navigator.replaceAll(<p>shell</p>);
+  AppRoutes.followSessionExpiry(tokens, navigator);
+  tokens.setTokens('access', 'refresh');
+  expect(navigator.routes).toHaveLength(1);
+  tokens.expireSession();
+  tokens.expireSession();
+  const [only, ...rest] = navigator.routes;
+  expect(rest).toEqual([]);
+  const page = only.page as ReactElement<{ errorKey?: string }>;
+  expect([page.type, page.props.errorKey]).toEqual([LoginScreen, sessionExpiredKey]);
+  expect(SessionStore.instance.phone).toBe('33100005');
 });

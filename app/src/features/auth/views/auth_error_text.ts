@@ -21,6 +21,8 @@ export function authErrorText(l10n: AppLocalizations, error: string): string {
       return l10n.authErrorPhoneExists;
     case 'networkError':
       return l10n.authErrorNetwork;
+    case 'sessionExpired':
+      return l10n.authErrorSessionExpired;
     default:
       return error;
   }

@@ -79,7 +79,9 @@ describe('ReceiptEntry', () => {
     ['42', 'YL0002'],
     ['abc', 'YN0142'],
     // A long id wraps the hash at 31 bits.
-    ['3f2a8c1e-9b4d-4e7f-a0c2-5d6e7f8091ab', receiptReference('3f2a8c1e-9b4d-4e7f-a0c2-5d6e7f8091ab')],
+    ['3f2a8c1e-9b4d-4e7f-a0c2-5d6e7f8091ab', 'QG6639'],
+    // Each UTF-16 code unit counts, the two of a character outside the basic plane too.
+    ['é漢😀', 'KH3335'],
   ])('the reference of the id %j is %s', (id, reference) => {
     expect(receiptReference(id)).toBe(reference);
     expect(reference).toMatch(/^[A-Z]{2}\d{4}$/);
@@ -106,7 +108,6 @@ describe('receipts through the offline resource', () => {
     f = await syncFixture();
     const receipts = new NotebookResource('notebooks/receipts', ReceiptEntry.fromJson, {
       store: f.store,
-      ops: f.ops,
       engine: f.engine,
       locks: f.locks,
       me: () => 'Aicha',

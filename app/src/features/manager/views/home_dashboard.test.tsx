@@ -71,6 +71,15 @@ describe('HomeDashboard', () => {
     );
     const grid = [...document.querySelectorAll('.notebook-card')].map((c) => c.textContent);
     expect(grid).toEqual(["Carnet d'or", 'Broyage', 'Enregistrement et compte', 'Carnet des chauffeurs']);
+    // The debsh notebook shows the receipt artwork and the receipt notebook the debsh one.
+    const icons = [...document.querySelectorAll<HTMLElement>('.notebook-tile .asset-icon')].map((icon) =>
+      icon.style.getPropertyValue('--asset-icon-url'),
+    );
+    expect(icons).toEqual(
+      ['nb_gold', 'nb_grinding', 'nb_receipt', 'nb_debsh', 'nb_mercury'].map(
+        (n) => `url("/assets/${n}.svg")`,
+      ),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrement et compte' }));
     fireEvent.click(screen.getByRole('button', { name: /Carnet du mercure/ }));
     expect(onOpenNotebook.mock.calls).toEqual([

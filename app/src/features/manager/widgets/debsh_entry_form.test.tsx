@@ -95,4 +95,24 @@ describe('showDebshEntryForm', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     await result;
   });
+
+  it('leaves the field as it was when a keystroke would bring a computed amount to a trillion', async () => {
+    const result = open();
+    await screen.findByText('Nouvel enregistrement');
+    const [rakbUnit] = screen.getAllByLabelText('Charge (unité)') as HTMLInputElement[];
+    const bulk = () => (screen.getAllByLabelText('Charge (gros)')[0] as HTMLInputElement).value;
+    type('Nombre de rakb', '1000000');
+    fireEvent.change(rakbUnit, { target: { value: '999999' } });
+    fireEvent.change(rakbUnit, { target: { value: '9999990' } });
+    expect([rakbUnit.value, bulk(), field('Montant dû').value]).toEqual([
+      '999999',
+      '999999000000',
+      '999999000000',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect((await result)?.toJson()).toMatchObject({
+      rakb_load_unit: '999999',
+      rakb_load_bulk: '999999000000',
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Decimal } from '@/core/utils/decimal';
 import type { DebshTextField } from '../models/debsh_entry';
 import { DebshEntry } from '../models/debsh_entry';
 import {
@@ -6,7 +7,6 @@ import {
   editDebshField,
   formatFormNumber,
   initialDebshFormState,
-  parseFormNumber,
   submitDebshForm,
 } from './debsh_entry_form_state';
 
@@ -115,6 +115,27 @@ describe('debsh form arithmetic', () => {
       { rakbLoadBulk: '', totalCosts: '4' },
     ],
     [
+      'a product rounded exactly, half away from zero',
+      [
+        ['rakbCount', '1.0005'],
+        ['rakbLoadUnit', '1'],
+      ],
+      { rakbLoadBulk: '1.001', totalCosts: '1.001' },
+    ],
+    [
+      'a sum of amounts typed with many decimals, exactly',
+      [
+        ['debt', '0.1004'],
+        ['settlement', '0.2001'],
+      ],
+      { totalCosts: '0.301', amountDue: '0.301' },
+    ],
+    [
+      'a large amount rounded on its exact last decimal',
+      [['debt', '99999999999.9995']],
+      { totalCosts: '100000000000', amountDue: '100000000000' },
+    ],
+    [
       'a typed total stops total updates; bulks still follow; amount due follows the typed total',
       [
         ['rakbCount', '3'],
@@ -181,28 +202,69 @@ describe('debsh form arithmetic', () => {
   });
 
   it.each([
-    [12.5, '12.5'],
-    [3, '3'],
-    [2.3456, '2.346'],
-    [0.0004, '0'],
-    [0, ''],
-    [100, '100'],
-    [10.5, '10.5'],
-    [0.1 + 0.2, '0.3'],
+    [Decimal.parse('12.5'), '12.5'],
+    [Decimal.parse('3'), '3'],
+    [Decimal.parse('2.3456'), '2.346'],
+    [Decimal.parse('0.0004'), '0'],
+    [Decimal.zero, ''],
+    [Decimal.parse('100'), '100'],
+    [Decimal.parse('10.5'), '10.5'],
+    [Decimal.parse('0.1').plus(Decimal.parse('0.2')), '0.3'],
+    [Decimal.parse('2.0005'), '2.001'],
   ])('formats %s as "%s"', (x, text) => {
     expect(formatFormNumber(x)).toBe(text);
   });
 
   it.each([
-    [' 12.5 ', 12.5],
-    ['', 0],
-    ['abc', 0],
-    ['1.2.3', 0],
-    ['.5', 0.5],
-    ['7.', 7],
-  ])('reads "%s" as %s', (text, x) => {
-    expect(parseFormNumber(text)).toBe(x);
+    [' 12.5 ', '12.5'],
+    ['', ''],
+    ['abc', ''],
+    ['1.2.3', ''],
+    ['.5', '0.5'],
+    ['7.', '7'],
+  ])('reads "%s" as the bulk of one unit load: "%s"', (text, bulk) => {
+    expect(
+      typeAll([
+        ['rakbLoadUnit', '1'],
+        ['rakbCount', text],
+      ]).values.rakbLoadBulk,
+    ).toBe(bulk);
   });
+
+  it.each<[string, Edit[], Edit, Partial<Record<DebshTextField, string>>]>([
+    [
+      'a bulk',
+      [
+        ['rakbCount', '1000000'],
+        ['rakbLoadUnit', '999999'],
+      ],
+      ['rakbLoadUnit', '1000000'],
+      { rakbLoadUnit: '999999', rakbLoadBulk: '999999000000' },
+    ],
+    [
+      'the total costs (rounded up)',
+      [['debt', '999999999999']],
+      ['settlement', '0.9995'],
+      { settlement: '', totalCosts: '999999999999' },
+    ],
+    [
+      'the amount due',
+      [
+        ['totalCosts', '999999999999'],
+        ['externalDebt', '0.5'],
+      ],
+      ['externalDebt', '1'],
+      { externalDebt: '0.5', amountDue: '999999999999.5' },
+    ],
+  ])(
+    'refuses a keystroke that would bring %s to a trillion, which the server refuses',
+    (_, before, refused, kept) => {
+      const state = typeAll(before);
+      const after = typeAll([refused], state);
+      expect(after).toBe(state);
+      expect(after.values).toMatchObject(kept);
+    },
+  );
 });
 
 describe('debsh form submit', () => {
@@ -237,6 +299,14 @@ describe('debsh form submit', () => {
       [
         ['debt', '10'],
         ['amountDeposited', '9.999'],
+      ],
+      false,
+    ],
+    [
+      'deposited short of the amount due by less than binary floating point tells apart',
+      [
+        ['debt', '117.5'],
+        ['amountDeposited', '117.4999999999999999'],
       ],
       false,
     ],

@@ -1,3 +1,5 @@
+import { computedWithinAmountBound } from '@/core/ui/input_limits';
+import { Decimal } from '@/core/utils/decimal';
 import { DebshEntry, type DebshTextField, debshTextKeys } from '../models/debsh_entry';
 
 /** The fifteen edited texts, in display order. */
@@ -34,17 +36,12 @@ export interface DebshFormState {
   manual: DebshManualFlags;
 }
 
-/** A field's number: trimmed decimal text; empty or unreadable counts as 0. */
-export function parseFormNumber(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number.parseFloat(trimmed) : 0;
-}
-
-/** 0 leaves the field empty; anything else has three decimals, trailing zeros and point dropped. */
-export function formatFormNumber(x: number): string {
-  if (x === 0) return '';
-  const fixed = x.toFixed(3);
-  return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;
+/**
+ * 0 leaves the field empty; anything else is rounded to three decimals (halves away from zero,
+ * on the exact value), trailing zeros and point dropped: 0.0004 shows 0.
+ */
+export function formatFormNumber(x: Decimal): string {
+  return x.sign === 0 ? '' : x.rounded(3).toString();
 }
 
 /** The state at opening: the record's texts (or empty) and no manual flag. No computation runs. */
@@ -56,22 +53,35 @@ export function initialDebshFormState(initial?: DebshEntry): DebshFormState {
   return { values, manual: { rakbBulk: false, passBulk: false, totalCosts: false, amountDue: false } };
 }
 
-/** Fills the computed fields that were not edited by hand, reading earlier results back as shown. */
+/**
+ * Fills the computed fields that were not edited by hand, reading earlier results back as shown.
+ * The typed texts are multiplied and summed exactly (an empty or unreadable text counts as 0).
+ */
 export function recompute(state: DebshFormState): DebshFormState {
   const v = { ...state.values };
-  const n = (field: DebshTextField) => parseFormNumber(v[field]);
-  if (!state.manual.rakbBulk) v.rakbLoadBulk = formatFormNumber(n('rakbCount') * n('rakbLoadUnit'));
+  const n = (field: DebshTextField) => Decimal.parse(v[field]);
+  if (!state.manual.rakbBulk) v.rakbLoadBulk = formatFormNumber(n('rakbCount').times(n('rakbLoadUnit')));
   if (!state.manual.passBulk)
-    v.passengerLoadBulk = formatFormNumber(n('passengersCount') * n('passengerLoadUnit'));
+    v.passengerLoadBulk = formatFormNumber(n('passengersCount').times(n('passengerLoadUnit')));
   if (!state.manual.totalCosts) {
-    v.totalCosts = formatFormNumber(n('rakbLoadBulk') + n('passengerLoadBulk') + n('debt') + n('settlement'));
+    v.totalCosts = formatFormNumber(
+      n('rakbLoadBulk').plus(n('passengerLoadBulk')).plus(n('debt')).plus(n('settlement')),
+    );
   }
-  if (!state.manual.amountDue) v.amountDue = formatFormNumber(n('totalCosts') + n('externalDebt'));
+  if (!state.manual.amountDue) v.amountDue = formatFormNumber(n('totalCosts').plus(n('externalDebt')));
   return { values: v, manual: state.manual };
 }
 
-/** The user typed `text` into `field`. */
+/**
+ * The user typed `text` into `field`. The edit is refused (the state returned as it was) when it
+ * would bring a computed amount to the bound the server keeps.
+ */
 export function editDebshField(state: DebshFormState, field: DebshTextField, text: string): DebshFormState {
+  const next = applyEdit(state, field, text);
+  return computedWithinAmountBound(state.values, next.values, debshComputedFields) ? next : state;
+}
+
+function applyEdit(state: DebshFormState, field: DebshTextField, text: string): DebshFormState {
   const values = { ...state.values, [field]: text };
   const manual = { ...state.manual };
   switch (field) {
@@ -102,9 +112,9 @@ export function submitDebshForm(
 ): DebshEntry {
   const { initial } = options;
   const text = (field: DebshTextField) => state.values[field].trim();
-  const due = parseFormNumber(state.values.amountDue);
-  const deposited = parseFormNumber(state.values.amountDeposited);
-  const completed = due > 0 && deposited >= due;
+  const due = Decimal.parse(state.values.amountDue);
+  const deposited = Decimal.parse(state.values.amountDeposited);
+  const completed = due.sign > 0 && deposited.minus(due).sign >= 0;
   const closedOut = text('goldTotal') !== '' && text('settlement') !== '';
   const inPark = initial?.inPark ? (closedOut ? false : !completed) : false;
   const texts = Object.fromEntries(debshFormFields.map((f) => [f, text(f)])) as Record<

@@ -45,7 +45,6 @@ async function setup(rows: RecordRow[] = [], navigator?: AppNavigator) {
   let clock = Date.UTC(2030, 0, 1);
   const resource = new FinanceResource(machinesCollection, {
     store: f.store,
-    ops: f.ops,
     engine,
     newId: f.newId,
     me: () => 'Sidi',

@@ -118,6 +118,33 @@ describe('receipt form arithmetic', () => {
     ).toEqual(['25', '15']);
   });
 
+  it.each<[string, Edit[], Edit]>([
+    [
+      'a product',
+      [
+        ['zakbCount', '1000000'],
+        ['zakbLoadPrice', '999999'],
+      ],
+      ['zakbLoadPrice', '1000000'],
+    ],
+    [
+      'a sum rounded up',
+      [
+        ['zakbCount', '1'],
+        ['zakbLoadPrice', '999999999999'],
+        ['passengersCount', '1'],
+      ],
+      ['passengerLoadPrice', '0.995'],
+    ],
+  ])(
+    'refuses a keystroke that would bring the total to a trillion (%s), which the server refuses',
+    (_, before, refused) => {
+      const state = typed(before);
+      expect(Number(state.values.totalPrice)).toBeLessThan(1e12);
+      expect(editReceiptField(state, ...refused)).toBe(state);
+    },
+  );
+
   it('follows the counts for a stored receipt whose total is empty', () => {
     const stored = receipt({ zakb_count: '3', zakb_load_price: '10', total_price: ' ' });
     expect(shown(typed([['zakbCount', '4']], stored))).toEqual(['40', '40']);

@@ -1,3 +1,4 @@
+import { computedWithinAmountBound } from '@/core/ui/input_limits';
 import { Decimal } from '@/core/utils/decimal';
 import { ReceiptEntry, type ReceiptTextField, receiptTextKeys } from '../models/receipt_entry';
 
@@ -59,12 +60,23 @@ export function initialReceiptFormState(initial?: ReceiptEntry): ReceiptFormStat
   return recompute({ values, totalManual: initial !== undefined && initial.totalPrice.trim() !== '' });
 }
 
-/** The user typed `text` into `field`. */
+/** The amounts the form fills by itself. */
+const computedFields: readonly ReceiptTextField[] = ['totalPrice', 'amountRest'];
+
+/**
+ * The user typed `text` into `field`. The edit is refused (the state returned as it was) when it
+ * would bring the total or the rest to the bound the server keeps.
+ */
 export function editReceiptField(
   state: ReceiptFormState,
   field: ReceiptTextField,
   text: string,
 ): ReceiptFormState {
+  const next = applyEdit(state, field, text);
+  return computedWithinAmountBound(state.values, next.values, computedFields) ? next : state;
+}
+
+function applyEdit(state: ReceiptFormState, field: ReceiptTextField, text: string): ReceiptFormState {
   const values = { ...state.values, [field]: text };
   if (field === 'totalPrice') return { values: recomputeRest(values), totalManual: true };
   if (field === 'amountPaid') return { values: recomputeRest(values), totalManual: state.totalManual };

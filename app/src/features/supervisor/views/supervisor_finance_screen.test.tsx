@@ -41,7 +41,6 @@ async function setup() {
   const api = new AdministrationApi({
     api: f.api,
     store: f.store,
-    ops: f.ops,
     engine: f.engine,
     locks: f.locks,
     me: () => 'Mariem',

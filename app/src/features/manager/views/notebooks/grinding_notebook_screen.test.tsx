@@ -43,7 +43,6 @@ async function stored(cards: { session: string; customer?: string; archived?: bo
   }
   const resource = new NotebookResource(grinding, GrindingEntry.fromJson, {
     store: offline.store,
-    ops: offline.ops,
     engine: { ensureFirstSync: async () => {}, nudge: () => {} },
     locks: new RecordLocks(),
     me: () => 'Aicha',

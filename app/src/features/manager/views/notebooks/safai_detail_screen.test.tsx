@@ -256,6 +256,42 @@ describe('SafaiDetailScreen', () => {
     await waitFor(() => expect(totalsOf(sessionCard('1'))).toEqual(['Poids1.5', 'Nombre de zakab2']));
   });
 
+  it('opens a session’s sheet once on a double tap, before its drawer has even shown', async () => {
+    const w = goldWorld();
+    await w.put('a', { is_settled: true, session_no: 1 });
+    renderSafai(w, 'Safai A');
+    const open = await screen.findByRole('button', { name: /Session 1/ });
+    fireEvent.click(open);
+    fireEvent.click(open);
+    await screen.findByRole('dialog', { name: 'Session 1' });
+    expect(OverlayStack.instance.entries).toHaveLength(1);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+  });
+
+  it('reads nothing more once it is closed while a session is being archived', async () => {
+    const w = goldWorld();
+    await w.put('a', { is_settled: true, session_no: 1 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const list = vi.spyOn(w.resource, 'list');
+    const resource = Object.assign(Object.create(w.resource), {
+      delete: async (id: string) => {
+        await held;
+        return w.resource.delete(id);
+      },
+    });
+    renderSafai(w, 'Safai A', { resource });
+    await waitFor(() => expect(sessionTitles()).toEqual(['Session 1']));
+    fireEvent.click(within(sessionCard('1')).getByRole('button', { name: 'Archiver la session' }));
+    await confirm('Archiver la session');
+    const reads = list.mock.calls.length;
+    cleanup();
+    release();
+    await waitFor(async () => expect((await w.row('a'))?.isArchived).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(list.mock.calls.length).toBe(reads);
+  });
+
   it('removes a session once its last card is archived', async () => {
     const w = goldWorld();
     await w.put('a', { is_settled: true, session_no: 1 });

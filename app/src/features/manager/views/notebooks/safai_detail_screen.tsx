@@ -151,8 +151,10 @@ export function SafaiDetailScreen({ safaiKey, services }: SafaiDetailScreenProps
     if (archived) await records.reload();
   });
 
-  const showSession = (session: GoldSession) =>
-    void showGoldSessionSheet(session, (entry, closeSheet) => void archiveCard.run(entry, closeSheet));
+  // One sheet however quickly the card is tapped again: the sheet shows only once its drawer has loaded.
+  const showSession = useRunningAction(async (session: GoldSession) => {
+    await showGoldSessionSheet(session, (entry, closeSheet) => void archiveCard.run(entry, closeSheet));
+  });
 
   const nothing = sessions.length === 0 && open.length === 0;
 
@@ -183,7 +185,7 @@ export function SafaiDetailScreen({ safaiKey, services }: SafaiDetailScreenProps
                     <li key={session.key}>
                       <GoldSessionCard
                         session={session}
-                        onOpen={() => showSession(session)}
+                        onOpen={() => void showSession.run(session)}
                         onArchive={() => void archiveSession.run(session)}
                         archiving={archiveSession.running}
                       />
