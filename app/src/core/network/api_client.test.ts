@@ -2,6 +2,7 @@ import { type ReceivedRequest, type ScriptedReply, startScriptedServer } from '@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpTransport } from '../platform/http_transport';
 import { MemorySecureStore } from '../platform/secure_store';
+import { concatBytes } from '../utils/bytes';
 import { ApiClient, connectionFailureMessage } from './api_client';
 import { ApiException } from './api_exception';
 import { TokenRefreshGate } from './token_refresh_gate';
@@ -125,6 +126,32 @@ describe('ApiClient replies', () => {
     expect(error.statusCode).toBe(statusCode);
     expect(error.data).toEqual(data);
     expect(String(error)).toBe(`ApiException(${statusCode}): ${message}`);
+  });
+});
+
+describe('ApiClient.receive', () => {
+  it("gives a 2xx reply's status and bytes as they came, envelope and all", async () => {
+    const text = JSON.stringify({ success: false, data: { big: 'x'.repeat(200_000) }, message: 'no' });
+    const { client } = await setup(() => ({ status: 201, text, contentType: 'application/json' }));
+    const reply = await client.receive('GET', 'sync/pull/');
+    expect(reply.status).toBe(201);
+    expect(new TextDecoder().decode(concatBytes(reply.body))).toBe(text);
+  });
+
+  it('fails on any other reply as send does, and refreshes the access token once on a 401', async () => {
+    const { client, tokens } = await setup((request) => {
+      if (request.path === 'auth/refresh/')
+        return { status: 200, json: { success: true, data: { access: 'new' } } };
+      if (request.headers.authorization !== 'Bearer new')
+        return { status: 401, json: { message: 'expired' } };
+      return request.path === 'gone/'
+        ? { status: 404, json: { success: false, message: 'Introuvable', data: { code: 'deleted' } } }
+        : { status: 200, json: { success: true, data: 1 } };
+    });
+    tokens.setTokens('old', 'r1');
+    expect((await client.receive('GET', 'x/')).status).toBe(200);
+    const error = await failure(client.receive('GET', 'gone/'));
+    expect([error.message, error.statusCode]).toEqual(['Introuvable', 404]);
   });
 });
 

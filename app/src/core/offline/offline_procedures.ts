@@ -11,6 +11,7 @@ import {
   refetchTargets,
 } from './op_steps';
 import { applyPullReply } from './pull_apply';
+import { applyPullBytes } from './pull_bytes';
 import { readListedRecords, readRecordList, readRecordWindow } from './record_list';
 import { writeSingleton } from './singleton_writes';
 
@@ -22,6 +23,7 @@ import { writeSingleton } from './singleton_writes';
  */
 export const offlineProcedures = {
   applyPull: applyPullReply,
+  applyPullBytes,
   writeCreate,
   writeUpdate,
   writeDelete,

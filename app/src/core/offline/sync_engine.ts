@@ -1,4 +1,4 @@
-import { ApiClient } from '../network/api_client';
+import { ApiClient, refusedRequest } from '../network/api_client';
 import { ApiException } from '../network/api_exception';
 import { TokenStore } from '../network/token_store';
 import { Observable } from '../observable';
@@ -32,7 +32,7 @@ const pauseBeforeRetryMs = 100;
 export type AppLifecycleState = 'resumed' | 'paused';
 
 export interface SyncEngineDeps {
-  api?: Pick<ApiClient, 'send'>;
+  api?: Pick<ApiClient, 'send' | 'receive'>;
   tokens?: TokenStore;
   store?: OfflineStore;
   ops?: PendingOps;
@@ -374,13 +374,17 @@ export class SyncEngine extends Observable {
     return outcome.value;
   }
 
+  /**
+   * The reply's bytes go to the database worker as they came, which reads and applies them there
+   * and answers counts: a pull of any size never holds this thread, nor sits in its memory.
+   */
   private async _pull(file: string): Promise<void> {
     const cursor = await this._store.stateValue(cursorKey);
-    // The raw payload: a reply that is not an object is malformed, not an empty pull.
     const reply = await this._request(file, () =>
-      this._api.send('GET', 'sync/pull/', { query: cursor === undefined ? undefined : { since: cursor } }),
+      this._api.receive('GET', 'sync/pull/', { query: cursor === undefined ? undefined : { since: cursor } }),
     );
-    await this._store.applyPull(reply);
+    const outcome = await this._store.applyPullBytes(reply.body);
+    if ('refused' in outcome) throw refusedRequest(reply.status, outcome.refused);
   }
 
   /** Reads again the records a pull skipped (or whose change was discarded), once settled. */
