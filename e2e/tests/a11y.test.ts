@@ -2,12 +2,14 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { archiveTextsAr as archive } from '../../app/src/l10n/texts/archive_texts.js';
 import { controlsTextsAr as controls } from '../../app/src/l10n/texts/controls_texts.js';
 import { financeTextsAr as finance } from '../../app/src/l10n/texts/finance_texts.js';
 import { grindingTextsAr as grinding } from '../../app/src/l10n/texts/grinding_texts.js';
 import { mercuryTextsAr as mercury } from '../../app/src/l10n/texts/mercury_texts.js';
 import { notebookTextsAr as notebook } from '../../app/src/l10n/texts/notebook_texts.js';
 import { settingsTextsAr as settings } from '../../app/src/l10n/texts/settings_texts.js';
+import { shellTextsAr as shell } from '../../app/src/l10n/texts/shell_texts.js';
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
 import { workersTextsAr as workers } from '../../app/src/l10n/texts/workers_texts.js';
@@ -16,6 +18,7 @@ import {
   acceptTerms,
   addDebshRecord,
   addGrindingCard,
+  deleteDebshRecord,
   openDebshNotebook,
   openGrindingNotebook,
   openMercuryNotebook,
@@ -23,6 +26,7 @@ import {
   openTab,
   register,
 } from './app_steps.js';
+import { currentPage } from './shells_support.js';
 
 // The main screens, as a new manager meets them, checked with axe: no serious or critical violation.
 
@@ -152,7 +156,21 @@ describe('accessibility of the main screens', () => {
     await addDebshRecord(page, 'زبون الفحص', '3');
     await page.getByText('زبون الفحص', { exact: true }).click();
     await check('debsh notebook, an open record');
-    await page.goBack();
+    // Folded again, then opened into its form and archived.
+    await page.getByText('زبون الفحص', { exact: true }).click();
+    await deleteDebshRecord(page, 'زبون الفحص');
+    await page.getByText(notebook.notebookArchived).waitFor({ state: 'detached' });
+    await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
+    await openTab(page, 'profile');
+    await page.getByText(settings.settingsArchive, { exact: true }).click();
+    await currentPage(page).getByRole('button', { name: shell.dashboardNotebookDebsh }).waitFor();
+    await check('archive');
+    await currentPage(page).getByRole('button', { name: shell.dashboardNotebookDebsh }).click();
+    await currentPage(page).getByRole('button', { name: archive.archiveRestore }).waitFor();
+    await check('archive of a notebook');
+    await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
+    await currentPage(page).getByRole('button', { name: controls.returnButtonLabel }).click();
+    await openTab(page, 'home');
 
     await openGrindingNotebook(page);
     await check('grinding notebook, empty');

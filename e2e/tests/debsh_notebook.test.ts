@@ -197,6 +197,8 @@ describe('debsh notebook', () => {
       const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
       expect(text).toContain(morning.details);
       expect(text).not.toContain(evening.details);
+      // The server cannot be asked: the company name is the one the phone kept.
+      expect(text).toContain(company);
     } finally {
       await context.setOffline(false);
     }

@@ -6,7 +6,14 @@ import { shellTextsAr as shell, shellTextsFr } from '../../app/src/l10n/texts/sh
 import { syncTextsAr as sync } from '../../app/src/l10n/texts/sync_texts.js';
 import { teamTextsAr as team } from '../../app/src/l10n/texts/team_texts.js';
 import { newPhoneContext, useTestBed } from '../harness/index.js';
-import { api, currentPage, registerAccount, registerSupervisorInApp, signIn } from './shells_support.js';
+import {
+  api,
+  currentPage,
+  refuseMachineCreates,
+  registerAccount,
+  registerSupervisorInApp,
+  signIn,
+} from './shells_support.js';
 
 const bed = useTestBed();
 
@@ -67,15 +74,7 @@ describe('manager shell, offline work and the sync banner', () => {
     // The form keeps names within what the server stores, so the refusal is made here: every
     // creation of a machine is answered as the server answers a field it does not accept.
     const refused = 'مكينة مرفوضة';
-    await page.route('**/api/notebooks/machines/', (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({
-            status: 400,
-            contentType: 'application/json',
-            body: JSON.stringify({ success: false, data: { field: 'name' }, message: 'Invalid value: name' }),
-          })
-        : route.continue(),
-    );
+    await refuseMachineCreates(page);
     await home.getByRole('button', { name: machines.machinesAdd }).click();
     await page.getByLabel(machines.machineNameLabel).fill(refused);
     await page.getByRole('button', { name: machines.machineSave }).click();

@@ -136,3 +136,19 @@ export async function pulledRecords<T>(
   );
   return pulled.collections?.[collection]?.upserts ?? [];
 }
+
+/** Where the app creates machines. */
+export const machinesPath = '**/api/notebooks/machines/';
+
+/** Every creation of a machine is answered as the server answers a field it does not accept. */
+export async function refuseMachineCreates(page: Page): Promise<void> {
+  await page.route(machinesPath, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, data: { field: 'name' }, message: 'Invalid value: name' }),
+        })
+      : route.continue(),
+  );
+}

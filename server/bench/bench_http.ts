@@ -17,6 +17,8 @@ export interface CallOptions {
   agent?: Agent;
   /** Count the bytes but keep none of them (a big pull). */
   discardBody?: boolean;
+  /** Take nothing of the reply for this long after its headers, as a phone whose network stalls. */
+  stallMs?: number;
 }
 
 /** One request over plain HTTP, timed from sending to the last byte of the reply. */
@@ -28,6 +30,10 @@ export function call(url: string, options: CallOptions = {}): Promise<TimedReply
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request(url, { method: options.method ?? 'GET', headers, agent: options.agent }, (res) => {
+      if (options.stallMs) {
+        res.pause();
+        setTimeout(() => res.resume(), options.stallMs);
+      }
       const chunks: Buffer[] = [];
       let bytes = 0;
       res.on('data', (chunk: Buffer) => {

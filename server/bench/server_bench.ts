@@ -2,7 +2,8 @@
 // throughput and latency, the pull of a big company (time, bytes raw and compressed, the server's
 // peak memory, how long a small request waits meanwhile), derived writes against a long history,
 // what SQLite's full commit sync costs, and the bytes of the app's first visit. Prints figures and
-// asserts nothing. BENCH_QUICK=1 runs it small (a tenth of the records, short loads).
+// asserts nothing. BENCH_QUICK=1 runs it small (a tenth of the records, short loads);
+// BENCH_ONLY=pull runs only the pulls.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -15,15 +16,18 @@ import type { DataStore } from '../src/data/repositories.js';
 import { SqliteStore } from '../src/data/sqlite/sqlite_store.js';
 import { samplePayloads } from '../test/helpers/payloads.js';
 import { postgresInstalled, ThrowAwayCluster } from '../test/helpers/postgres_cluster.js';
+import { idsOf, type SeedRecord, seedRecords } from '../test/helpers/seed_records.js';
 import { call, json, kib, load, median, mib, msText, percentile, size } from './bench_http.js';
-import { idsOf, type SeedRecord, seedRecords } from './bench_seed.js';
 import { type Manager, ServerProcess, serverDir } from './bench_server.js';
 import { type Asking, askings, firstVisitBytes, total } from './first_visit.js';
 
 const quick = process.env.BENCH_QUICK === '1';
 const scale = (n: number) => (quick ? Math.max(20, Math.round(n / 10)) : n);
 const loadSeconds = quick ? 1 : 5;
+/** Longer than a pull waits for its reader, so the rest of each reply goes to the server's spool. */
+const stalledSeconds = 8;
 const repeats = quick ? 3 : 7;
+const onlyPulls = process.env.BENCH_ONLY === 'pull';
 const repoRoot = join(serverDir, '..');
 const appDistDir = join(repoRoot, 'app/dist');
 
@@ -107,8 +111,16 @@ interface PullFigures {
   waits: number[];
 }
 
-/** Pulls everything while a small request goes every 20 ms; `pulls` at once. */
-async function measurePull(bench: Bench, token: string, asking: Asking, pulls = 1): Promise<PullFigures> {
+/**
+ * Pulls everything while a small request goes every 20 ms: `pulls` at once, each reader taking
+ * nothing for `stallMs` after the headers.
+ */
+async function measurePull(
+  bench: Bench,
+  token: string,
+  asking: Asking,
+  load: { pulls?: number; stallMs?: number } = {},
+): Promise<PullFigures> {
   await bench.restart();
   const { server } = bench;
   await call(server.url('auth/me/'), { token, agent: server.agent });
@@ -124,11 +136,12 @@ async function measurePull(bench: Bench, token: string, asking: Asking, pulls = 
   })();
   const started = performance.now();
   const replies = await Promise.all(
-    Array.from({ length: pulls }, () =>
+    Array.from({ length: load.pulls ?? 1 }, () =>
       call(server.url('sync/pull/'), {
         token,
         headers: { 'accept-encoding': askings[asking] },
         discardBody: true,
+        stallMs: load.stallMs,
       }),
     ),
   );
@@ -159,11 +172,17 @@ async function pulls(bench: Bench): Promise<void> {
       );
     }
     if (count === scale(50_000)) {
-      const five = await measurePull(bench, owner.token, 'raw', 5);
-      console.log(
-        `    ${thousands(count)} records, 5 raw pulls at once: ${msText(five.ms)}, server memory ${mib(five.before)} → peak ${mib(five.peak)}` +
-          ` (+${mib(five.peak - five.before)}), small request waits max ${msText(Math.max(...five.waits))}`,
-      );
+      for (const [what, asking, stallMs] of [
+        ['5 raw pulls at once', 'raw', 0],
+        ['5 brotli pulls at once', 'brotli', 0],
+        [`5 brotli pulls at once by phones that stall ${stalledSeconds} s`, 'brotli', stalledSeconds * 1000],
+      ] as const) {
+        const five = await measurePull(bench, owner.token, asking, { pulls: 5, stallMs });
+        console.log(
+          `    ${thousands(count)} records, ${what}: ${msText(five.ms)}, server memory ${mib(five.before)} → peak ${mib(five.peak)}` +
+            ` (+${mib(five.peak - five.before)}), small request waits max ${msText(Math.max(...five.waits))}`,
+        );
+      }
     }
   }
 }
@@ -275,6 +294,10 @@ async function runOn(target: Target, options: { firstVisit: boolean; durability?
   bench.store = await target.openStore();
   await bench.start();
   try {
+    if (onlyPulls) {
+      await pulls(bench);
+      return;
+    }
     if (options.durability) durabilityCost(options.durability);
     await createThroughput(bench);
     await pulls(bench);

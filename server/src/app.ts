@@ -1,5 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { databasePath, defaultBodyLimit, loadJwtSecret, outboxPath, type ServerConfig } from './config.js';
+import {
+  databasePath,
+  defaultBodyLimit,
+  defaultPullHoldMs,
+  loadJwtSecret,
+  outboxPath,
+  type ServerConfig,
+  spoolDir,
+} from './config.js';
 import type { AppContext } from './context.js';
 import { PostgresStore } from './data/postgres/postgres_store.js';
 import { SqliteStore } from './data/sqlite/sqlite_store.js';
@@ -69,6 +77,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     passcodes: config.passcodes ?? scryptPasscodes,
     sms: config.sms ?? new OutboxSmsSender(outboxPath(config.dataDir), now),
     now,
+    pulls: { spoolDir: spoolDir(config.dataDir), holdMs: config.pullHoldMs ?? defaultPullHoldMs },
   };
   app.addHook('onClose', async () => store.close());
 

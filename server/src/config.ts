@@ -35,6 +35,11 @@ export interface ServerConfig {
   requestTimeoutMs?: number;
   /** Open connections one address may hold; not applied behind proxies, whose address all clients share. */
   maxConnectionsPerAddress?: number;
+  /**
+   * How long a pull keeps its snapshot open waiting for a slow reader, in milliseconds, before the
+   * rest of its reply is kept in a file in the data folder's `spool` folder.
+   */
+  pullHoldMs?: number;
 }
 
 export interface ListenConfig {
@@ -47,6 +52,9 @@ const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultAppDistDir = resolve(serverPackageDir, '../app/dist');
 
 export const defaultBodyLimit = 1024 * 1024;
+
+/** Long enough for a phone on a good network to take a big pull straight from its snapshot. */
+export const defaultPullHoldMs = 5000;
 
 /**
  * Relative paths of the environment count from where the user ran the command: npm runs workspace
@@ -108,6 +116,10 @@ export function loadJwtSecret(dataDir: string, fromEnv: string | undefined): str
 
 export function outboxPath(dataDir: string): string {
   return join(dataDir, 'sms_outbox.jsonl');
+}
+
+export function spoolDir(dataDir: string): string {
+  return join(dataDir, 'spool');
 }
 
 export function databasePath(dataDir: string): string {

@@ -2,13 +2,23 @@ import type { DataStore, Repositories } from './data/repositories.js';
 import type { PasscodeHasher } from './security/passcode_hasher.js';
 import type { SmsSender } from './sms/sms_sender.js';
 
-/** What every route needs: storage, the token secret, the passcode hasher, the SMS sender and the clock. */
+/** How a pull's reply waits for a slow reader: see `ReplySpool`. */
+export interface PullSettings {
+  spoolDir: string;
+  holdMs: number;
+}
+
+/**
+ * What every route needs: storage, the token secret, the passcode hasher, the SMS sender, the
+ * clock and how pulls wait for their readers.
+ */
 export interface AppContext {
   store: DataStore;
   jwtSecret: string;
   passcodes: PasscodeHasher;
   sms: SmsSender;
   now: () => number;
+  pulls: PullSettings;
 }
 
 export function isoAt(ms: number): string {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Session, TestServer } from './helpers/test_server.js';
 
@@ -85,5 +86,33 @@ describe('settlements at once', () => {
     ]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(replies.find((r) => r.status === 200)!.body.data.session_no).toBe(1);
+  });
+});
+
+describe('restores at once', () => {
+  it('restores a grinding record once, booking its mercury back once, when two phones restore it together', async () => {
+    const g = await server.create(manager, 'notebooks/grinding', {
+      mercury_weight: '100',
+      mercury_returned: '60',
+    });
+    await server.call('DELETE', `notebooks/grinding/${g.id}/`, { token: manager.access });
+    const replies = await Promise.all(
+      [manager, supervisor].map((s) =>
+        server.call('POST', 'notebooks/archive/', {
+          token: s.access,
+          key: randomUUID(),
+          body: { notebook: 'grinding', id: g.client_id },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(replies.map((r) => [r.body.data.is_archived, r.body.data.version])).toEqual([
+      [false, 3],
+      [false, 3],
+    ]);
+    const booked = (await server.pull(manager)).collections['notebooks/mercury'].upserts
+      .filter((e: { source_grinding?: string }) => e.source_grinding === g.id)
+      .reduce((sum: number, e: { delta: string }) => sum + Number(e.delta), 0);
+    expect(booked).toBe(-40);
   });
 });

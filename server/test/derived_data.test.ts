@@ -146,6 +146,25 @@ describe('restore from the archive', () => {
       );
     }
   });
+  it('brings a settled gold card back into its session; a session finished meanwhile took the next number', async () => {
+    const settle = (id: string) =>
+      server.call('POST', 'notebooks/gold/settle/', { token: manager.access, body: { ids: [id] } });
+    const card = await create(manager, 'notebooks/gold', { safai_name: 'Boutilimit' });
+    const later = await create(manager, 'notebooks/gold', { safai_name: 'Boutilimit' });
+    expect((await settle(card.id)).body.data.session_no).toBe(1);
+    await server.call('DELETE', `notebooks/gold/${card.id}/`, { token: manager.access });
+    expect((await settle(later.id)).body.data.session_no).toBe(2);
+    const restored = await server.call('POST', 'notebooks/archive/', {
+      token: manager.access,
+      body: { notebook: 'gold', id: card.client_id, base_version: 3 },
+    });
+    expect(restored.body.data).toMatchObject({
+      is_archived: false,
+      is_settled: true,
+      session_no: 1,
+      version: 4,
+    });
+  });
 });
 
 describe('mercury ledger', () => {

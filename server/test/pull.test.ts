@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertRecords } from './helpers/bulk_records.js';
 import {
   managerCollections,
   samplePayloads,
@@ -86,37 +86,16 @@ describe('a large pull', () => {
   let lastId = '';
 
   beforeAll(async () => {
-    const companyId = (await server.call('GET', 'groups/company/', { token: manager.access })).body.data.id;
-    const store = await server.openStore();
-    await store.transaction(async (repos) => {
-      for (let i = 0; i < count; i++) {
-        lastId = randomUUID();
-        await repos.records.insert({
-          id: lastId,
-          companyId,
-          collection: 'notebooks/receipts',
-          clientId: null,
-          ownerUserId: null,
-          data: { ...samplePayloads['notebooks/receipts'], customer_name: `Customer ${i}` },
-          savedBy: 'bulk',
-          savedByPhone: '',
-          editedBy: '',
-          createdAt: '2026-01-01T00:00:00.000Z',
-          updatedAt: '2026-01-01T00:00:00.000Z',
-          isArchived: false,
-          archivedAt: null,
-          archivedBy: null,
-          isAuto: false,
-          autoSource: null,
-          deletedAt: null,
-          sessionGroup: null,
-          sessionNo: null,
-          version: 1,
-          seq: await repos.companies.nextSeq(companyId),
-        });
-      }
-    });
-    await store.close();
+    const ids = await insertRecords(
+      server,
+      manager,
+      'notebooks/receipts',
+      Array.from({ length: count }, (_, i) => ({
+        ...samplePayloads['notebooks/receipts'],
+        customer_name: `Customer ${i}`,
+      })),
+    );
+    lastId = ids[count - 1];
   }, 120_000);
 
   it('lets a write go through while it is read, and holds each record once as it was when it began', async () => {

@@ -1,3 +1,4 @@
+import type { ArchiveTexts } from './texts/archive_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ControlsTexts } from './texts/controls_texts';
@@ -44,7 +45,8 @@ export interface AppLocalizationsTexts
     OfflineTexts,
     MachinesTexts,
     TeamTexts,
-    SettingsTexts {}
+    SettingsTexts,
+    ArchiveTexts {}
 
 export interface AppLocalizations extends AppLocalizationsTexts {}
 

@@ -1,4 +1,5 @@
 import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
+import { archiveTextsAr } from './texts/archive_texts';
 import { authTextsAr } from './texts/auth_texts';
 import { commonTextsAr } from './texts/common_texts';
 import { controlsTextsAr } from './texts/controls_texts';
@@ -28,6 +29,7 @@ const texts: AppLocalizationsTexts = {
   ...machinesTextsAr,
   ...teamTextsAr,
   ...settingsTextsAr,
+  ...archiveTextsAr,
   ...commonTextsAr,
   ...debshTextsAr,
   ...financeTextsAr,

@@ -1,4 +1,5 @@
 import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
+import { archiveTextsFr } from './texts/archive_texts';
 import { authTextsFr } from './texts/auth_texts';
 import { commonTextsFr } from './texts/common_texts';
 import { controlsTextsFr } from './texts/controls_texts';
@@ -28,6 +29,7 @@ const texts: AppLocalizationsTexts = {
   ...machinesTextsFr,
   ...teamTextsFr,
   ...settingsTextsFr,
+  ...archiveTextsFr,
   ...commonTextsFr,
   ...debshTextsFr,
   ...financeTextsFr,

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { SessionStore } from '@/core/storage/session_store';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import type { ReceivedRequest, ScriptedReply } from '../support/scripted_server';
 import { ok, startAuthFixture } from './auth_fixture';
@@ -93,6 +95,29 @@ describe('CurrentUser', () => {
     ]);
     expect(user.loaded).toBe(true);
     expect(paths()).toEqual(['auth/me/']);
+  });
+
+  it('keeps the company name the server gave last for documents and the profile without the server', async () => {
+    let online = true;
+    const { user, session, authApi, companyApi } = await setup((request) => {
+      if (!online) return { destroy: true };
+      return request.path === 'groups/company/' ? ok({ name: ' Ravane Sud ' }) : ok(profile);
+    });
+    await user.refresh();
+    await expect.poll(() => session.company).toBe('Ravane');
+    await expect(user.companyName()).resolves.toBe('Ravane Sud');
+    await expect.poll(() => session.company).toBe('Ravane Sud');
+
+    online = false;
+    await expect(user.companyName()).resolves.toBe('Ravane Sud');
+    // Started again without the server: the saved session stands in, the company with it.
+    const restarted = new CurrentUser(authApi, companyApi, session);
+    await restarted.ensureLoaded();
+    expect([restarted.fullName, restarted.groupName]).toEqual(['Amina', 'Ravane Sud']);
+    await expect(restarted.companyName()).resolves.toBe('Ravane Sud');
+    // Never read: the document goes without the company line.
+    const stranger = new CurrentUser(authApi, companyApi, new SessionStore(new MemoryPreferences()));
+    await expect(stranger.companyName()).resolves.toBe('');
   });
 
   it('stays unloaded without server and session, and tries again on the next load', async () => {

@@ -104,6 +104,16 @@ describe('LoginScreen passcode sign-in', () => {
     expect([phoneField().value, passcodeField().value]).toEqual(['22123456', '9999']);
   });
 
+  it('signs in with a number pasted with its country code and a passcode in Arabic-Indic digits', async () => {
+    const { calls } = setup(() => envelope({ access: 'A', user: { role: 'manager' } }));
+    type(phoneField(), '+222 22 12 34 56');
+    expect(phoneField().value).toBe('22123456');
+    expect(document.activeElement).toBe(passcodeField());
+    type(passcodeField(), '١٢٣٤');
+    await waitFor(() => expect(topPage().type).toBe(ManagerShell));
+    expect(calls).toEqual([{ path: 'auth/login/', body: { phone: '22123456', password: '1234' } }]);
+  });
+
   it('moves the focus to the passcode on the 8th phone digit, only in passcode mode', async () => {
     setup();
     type(phoneField(), '2212345');
@@ -136,7 +146,8 @@ describe('LoginScreen registration', () => {
     type(phoneField(), '22123456');
     fireEvent.click(screen.getByRole('button', { name: ar.authSendCodeButton }));
     await waitFor(() => expect(document.activeElement).toBe(codeField()));
-    type(codeField(), '123456');
+    // A keyboard that types Arabic-Indic digits gives the code the SMS carried.
+    type(codeField(), '١٢٣٤٥٦');
     fireEvent.click(screen.getByRole('button', { name: ar.authConfirmCodeButton }));
     await waitFor(() => expect(topPage().type).toBe(ProfileSetupScreen));
     expect(topPage().props).toMatchObject({ role: 'manager', phone: '22123456', groupName: undefined });

@@ -75,6 +75,7 @@ export async function syncFixture({ signedIn = true } = {}) {
     lifecycle,
     locks,
     engine,
+    deps,
     notebook,
     finance,
     gold,

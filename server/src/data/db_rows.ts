@@ -1,4 +1,8 @@
-import type { CodePurpose, RecordRow, RefreshTokenRow, Role, SmsCodeRow, TeamMemberRow, UserRow, UserStatus } from './rows.js';
+import type {
+  CodePurpose,
+  RecordRow,
+  RecordText,
+  RefreshTokenRow, Role, SmsCodeRow, TeamMemberRow, UserRow, UserStatus } from './rows.js';
 
 // Column-shaped rows and their mapping, shared by the database implementations.
 
@@ -62,29 +66,37 @@ export interface RecordDb {
   seq: number;
 }
 
-export const toRecord = (r: RecordDb): RecordRow => ({
-  id: r.id,
-  companyId: r.company_id,
-  collection: r.collection,
-  clientId: r.client_id,
-  ownerUserId: r.owner_user_id,
-  data: JSON.parse(r.data) as Record<string, unknown>,
-  savedBy: r.saved_by,
-  savedByPhone: r.saved_by_phone,
-  editedBy: r.edited_by,
-  createdAt: r.created_at,
-  updatedAt: r.updated_at,
-  isArchived: r.is_archived === 1,
-  archivedAt: r.archived_at,
-  archivedBy: r.archived_by,
-  isAuto: r.is_auto === 1,
-  autoSource: r.auto_source,
-  deletedAt: r.deleted_at,
-  sessionGroup: r.session_group,
-  sessionNo: r.session_no,
-  version: r.version,
-  seq: r.seq,
-});
+/** One literal of one shape for both readings of `data`: the mapping runs for every row a pull sends. */
+function recordWith<D>(r: RecordDb, data: D): Omit<RecordRow, 'data'> & { data: D } {
+  return {
+    id: r.id,
+    companyId: r.company_id,
+    collection: r.collection,
+    clientId: r.client_id,
+    ownerUserId: r.owner_user_id,
+    data,
+    savedBy: r.saved_by,
+    savedByPhone: r.saved_by_phone,
+    editedBy: r.edited_by,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    isArchived: r.is_archived === 1,
+    archivedAt: r.archived_at,
+    archivedBy: r.archived_by,
+    isAuto: r.is_auto === 1,
+    autoSource: r.auto_source,
+    deletedAt: r.deleted_at,
+    sessionGroup: r.session_group,
+    sessionNo: r.session_no,
+    version: r.version,
+    seq: r.seq,
+  };
+}
+
+export const toRecord = (r: RecordDb): RecordRow => recordWith(r, JSON.parse(r.data) as Record<string, unknown>);
+
+/** `data` is kept as `toParams` wrote it: the text `JSON.stringify` gives for the record's fields. */
+export const toRecordText = (r: RecordDb): RecordText => recordWith(r, r.data);
 
 export const toParams = (r: RecordRow) => ({
   id: r.id,

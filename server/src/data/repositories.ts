@@ -3,6 +3,7 @@ import type {
   CompanyRow,
   RecordedResult,
   RecordRow,
+  RecordText,
   RefreshTokenRow,
   Role,
   SmsCodeRow,
@@ -108,9 +109,9 @@ export interface RecordRepository {
   highestSession(companyId: number, sessionGroup: string): Promise<number>;
   /**
    * One slice of a collection in change order: at most `limit` records changed after `afterSeq`,
-   * removed ones (tombstones) included only when asked.
+   * removed ones (tombstones) included only when asked; `data` left as stored, for sending on.
    */
-  changedPage(query: RecordQuery, page: { afterSeq: number; limit: number; removed: boolean }): Promise<RecordRow[]>;
+  changedPage(query: RecordQuery, page: { afterSeq: number; limit: number; removed: boolean }): Promise<RecordText[]>;
 }
 
 export interface IdempotencyRepository {

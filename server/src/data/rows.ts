@@ -76,6 +76,9 @@ export interface RecordRow {
   seq: number;
 }
 
+/** A record whose own fields are left as the JSON text they are stored as (a pull sends them on as they are). */
+export type RecordText = Omit<RecordRow, 'data'> & { data: string };
+
 /** What a write of an operation answered, kept so that a repeat of the operation gets the same answer. */
 export interface RecordedResult {
   method: string;

@@ -1,7 +1,7 @@
-import { pipeline, Readable } from 'node:stream';
+import { pipeline, Readable, type Transform } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export type ReplyEncoding = 'br' | 'gzip';
 
@@ -9,7 +9,9 @@ export type ReplyEncoding = 'br' | 'gzip';
 export const compressionThreshold = 1024;
 
 // Quick levels: a reply is compressed every time it is sent (the build's static files use the highest).
-const brotliParams = { [constants.BROTLI_PARAM_QUALITY]: 4 };
+// A 256 KiB brotli window: the default 4 MiB one costs about 16 MiB of memory per reply being
+// compressed and gains nothing on records, whose repeats are near each other.
+const brotliParams = { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18 };
 const gzipLevel = 6;
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -44,31 +46,43 @@ function appendVary(current: unknown): string {
   return text ? `${text}, Accept-Encoding` : 'Accept-Encoding';
 }
 
+/** A compressor of a streamed reply, at the quick levels. */
+export function replyCompressor(encoding: ReplyEncoding): Transform {
+  return encoding === 'br'
+    ? createBrotliCompress({ params: brotliParams })
+    : createGzip({ level: gzipLevel });
+}
+
+/** Names the reply's encoding (none: sent as it is) and that it depends on what the client accepts. */
+export function setEncodingHeaders(reply: FastifyReply, encoding: ReplyEncoding | null): void {
+  reply.header('Vary', appendVary(reply.getHeader('vary')));
+  if (encoding) reply.header('Content-Encoding', encoding).removeHeader('content-length');
+}
+
 /**
  * Compresses JSON replies for clients that accept it: a text reply of at least the threshold in
- * one go, a streamed reply as it is produced (it is never gathered in memory).
+ * one go, a streamed reply as it is produced (it is never gathered in memory). A reply that names
+ * its encoding already (a route that compresses its own stream) is left as it is.
  */
 export function installJsonCompression(app: FastifyInstance, threshold = compressionThreshold): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isJson(reply.getHeader('content-type')) || reply.getHeader('content-encoding')) return payload;
     if (request.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 304) return payload;
-    reply.header('Vary', appendVary(reply.getHeader('vary')));
     const encoding = replyEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    if (payload instanceof Readable) {
-      reply.header('Content-Encoding', encoding).removeHeader('content-length');
-      const compressor =
-        encoding === 'br' ? createBrotliCompress({ params: brotliParams }) : createGzip({ level: gzipLevel });
-      // A failing source (the database gone mid-reply) destroys the compressor, which cuts the reply.
-      return pipeline(payload, compressor, () => undefined);
+    const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
+    const stream = payload instanceof Readable ? payload : null;
+    const compressed =
+      encoding !== null && (stream !== null || (text !== null && Buffer.byteLength(text) >= threshold));
+    setEncodingHeaders(reply, compressed ? encoding : null);
+    // A failing source (the database gone mid-reply) destroys the compressor, which cuts the reply.
+    if (compressed && stream) return pipeline(stream, replyCompressor(encoding), () => undefined);
+    if (compressed && text) {
+      return encoding === 'br'
+        ? brotliAsync(text, {
+            params: { ...brotliParams, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text) },
+          })
+        : gzipAsync(text, { level: gzipLevel });
     }
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (Buffer.byteLength(payload) < threshold) return payload;
-    reply.header('Content-Encoding', encoding).removeHeader('content-length');
-    return encoding === 'br'
-      ? brotliAsync(payload, {
-          params: { ...brotliParams, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload) },
-        })
-      : gzipAsync(payload, { level: gzipLevel });
+    return payload;
   });
 }

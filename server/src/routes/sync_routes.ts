@@ -1,16 +1,22 @@
-import { PassThrough, type Writable } from 'node:stream';
+import { pipeline } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Repositories } from '../data/repositories.js';
 import { ApiError } from '../http/api_error.js';
 import { type CompanyCaller, companyCaller } from '../http/caller.js';
+import { replyCompressor, replyEncoding, setEncodingHeaders } from '../http/compression.js';
+import { ReplySpool, writeWhenReady } from '../http/reply_spool.js';
 import { canAccess, collections, mercuryCollection } from '../records/collections.js';
-import { recordReply } from '../records/record_reply.js';
+import { recordReplyJson } from '../records/record_reply.js';
 import { scopeOf } from '../records/record_writer.js';
 import { adminBalance, supervisorSummary } from '../records/supervisor_summary.js';
 
-/** Records read and written out at a time; between slices other requests go on. */
-const sliceSize = 500;
+/**
+ * Records read and written out at a time; between slices other requests go on. Small: measured,
+ * 500 made other requests wait twice as long behind a few pulls at once and held more memory,
+ * for no gain in time.
+ */
+const sliceSize = 100;
 
 /**
  * The cursor names the company as well as its change number (length of the company id, company id,
@@ -36,12 +42,29 @@ function sinceSeqOf(cursor: string, companyId: number, current: number): number 
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Writes the pull's `data` as JSON, slice by slice. Without a cursor it goes on from, it is a full
- * snapshot: every live record the caller may read, every readable collection named even when
- * empty. After a cursor: every change since, removals included, and only collections that changed.
+ * `prefix` and then `parts` joined by commas, as UTF-8, written straight into one buffer: a
+ * joined string of a whole slice would be large enough for the garbage collector to keep it long.
+ */
+function utf8Joined(prefix: string, parts: string[]): Buffer {
+  let length = Buffer.byteLength(prefix) + parts.length - 1;
+  for (const part of parts) length += Buffer.byteLength(part);
+  const buffer = Buffer.allocUnsafe(length);
+  let at = buffer.write(prefix);
+  parts.forEach((part, i) => {
+    if (i > 0) at = buffer.writeUInt8(0x2c, at);
+    at += buffer.write(part, at);
+  });
+  return buffer;
+}
+
+/**
+ * Writes the pull's `data` as JSON, slice by slice, each when the reply takes more. Without a
+ * cursor it goes on from, it is a full snapshot: every live record the caller may read, every
+ * readable collection named even when empty. After a cursor: every change since, removals
+ * included, and only collections that changed.
  */
 async function writePull(
-  out: Writable,
+  write: (chunk: string | Buffer) => Promise<void>,
   repos: Repositories,
   caller: CompanyCaller,
   ctx: AppContext,
@@ -56,7 +79,7 @@ async function writePull(
       ? { admin_balance: await adminBalance(repos, caller.companyId) }
       : { supervisor_summary: await supervisorSummary(repos, caller.companyId, caller.user.id, ctx.now()) };
   headRead();
-  out.write('{"success":true,"data":{"collections":{');
+  await write('{"success":true,"data":{"collections":{');
   let collectionsWritten = 0;
   for (const def of [mercuryCollection, ...collections].filter((c) => canAccess(c, caller.role))) {
     const scope = scopeOf(caller, def);
@@ -72,22 +95,22 @@ async function writePull(
     let afterSeq = sinceSeq ?? 0;
     for (;;) {
       const rows = await repos.records.changedPage(scope, { afterSeq, limit: sliceSize, removed: !full });
-      const chunk: string[] = [];
+      const replies: string[] = [];
       for (const row of rows) {
         if (row.deletedAt !== null) deletedIds.push(...(row.clientId ? [row.id, row.clientId] : [row.id]));
-        else chunk.push(JSON.stringify(recordReply(row, caller.user.id)));
+        else replies.push(recordReplyJson(row, caller.user.id));
       }
-      if (chunk.length > 0) out.write((upserts === 0 ? separator() : ',') + chunk.join(','));
-      upserts += chunk.length;
+      if (replies.length > 0) await write(utf8Joined(upserts === 0 ? separator() : ',', replies));
+      upserts += replies.length;
       if (rows.length < sliceSize) break;
       afterSeq = rows[rows.length - 1].seq;
       await yieldToOthers();
     }
-    if (!opened && (full || deletedIds.length > 0)) out.write(separator());
-    if (opened) out.write(`],"deleted_ids":${JSON.stringify(deletedIds)}}`);
+    if (!opened && (full || deletedIds.length > 0)) await write(separator());
+    if (opened) await write(`],"deleted_ids":${JSON.stringify(deletedIds)}}`);
   }
   const tail = { singletons, server_time: cursorText(caller.companyId, current), full };
-  out.write(`},${JSON.stringify(tail).slice(1)},"message":""}`);
+  await write(`},${JSON.stringify(tail).slice(1)},"message":""}`);
 }
 
 export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -98,25 +121,33 @@ export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext):
       throw new ApiError(400, 'invalidCursor');
     }
     const caller = await ctx.store.transaction((repos) => companyCaller(request, ctx, repos));
-    // The reply is written while it is read, without waiting for the phone to take it: the
-    // snapshot ends as soon as it is read, and the memory held is at most the reply itself.
-    const body = new PassThrough();
+    // The snapshot waits for the phone to take the reply, for a while; a slow phone's backlog is
+    // then kept compressed in a file, so the snapshot ends and memory stays small either way.
+    const encoding = replyEncoding(request.headers['accept-encoding']);
+    const body = new ReplySpool({ dir: ctx.pulls.spoolDir, holdMs: ctx.pulls.holdMs });
+    const compressor = encoding ? replyCompressor(encoding) : null;
+    if (compressor) pipeline(compressor, body, () => undefined);
+    const input = compressor ?? body;
     let headRead!: () => void;
     const ready = new Promise<void>((resolve) => {
       headRead = resolve;
     });
     let sending = false;
-    const written = ctx.store.snapshot((repos) => writePull(body, repos, caller, ctx, since, headRead));
+    const written = ctx.store.snapshot((repos) =>
+      writePull((chunk) => writeWhenReady(input, chunk), repos, caller, ctx, since, headRead),
+    );
     written.then(
-      () => body.end(),
+      () => input.end(),
       (error: unknown) => {
-        // Before the reply began, the failure is answered in the envelope (below); after, the body is cut.
-        if (sending) request.log.error({ err: error }, 'pull failed while being sent');
+        // Before the reply began, the failure is answered in the envelope (below); after, the body
+        // is cut. A phone that went away has closed the body already: nothing to report.
+        if (sending && !body.destroyed) request.log.error({ err: error }, 'pull failed while being sent');
         body.destroy(error instanceof Error ? error : new Error(String(error)));
       },
     );
     await Promise.race([ready, written]);
     sending = true;
+    setEncodingHeaders(reply, encoding);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -9,7 +9,7 @@ export function bindDocumentLanguage(
   controller: LocaleController = localeController,
   target: DocumentLanguage = new WebDocumentLanguage(),
 ): () => void {
-  const apply = () => target.set(controller.value, controller.value === 'ar' ? 'rtl' : 'ltr');
+  const apply = () => target.set(controller.value, controller.direction);
   apply();
   controller.addListener(apply);
   return () => controller.removeListener(apply);

@@ -16,6 +16,11 @@ export class LocaleController extends Observable {
     this.notifyListeners();
   }
 
+  /** Arabic reads right to left, French left to right. */
+  get direction(): 'rtl' | 'ltr' {
+    return this._value === 'ar' ? 'rtl' : 'ltr';
+  }
+
   /** The language sent with server requests that carry one. */
   get requestLanguage(): AppLanguage {
     return this._value === 'fr' ? 'fr' : 'ar';

@@ -13,25 +13,33 @@ import { PendingOps } from './pending_ops';
 import { SyncEngine } from './sync_engine';
 import './failed_ops_screen.css';
 
+/** One entry of an op's payload as the user reads it. */
+export interface FailedOpSummaryPart {
+  key: string;
+  value: string;
+}
+
 /**
- * The op's payload as "key: value" pairs, without local markers ("_…") and without
+ * The op's payload as key and value pairs, without local markers ("_…") and without
  * `client_id`, which mean nothing to the user.
  */
-export function failedOpSummaryParts(payload: Record<string, unknown> | undefined): string[] {
+export function failedOpSummaryParts(payload: Record<string, unknown> | undefined): FailedOpSummaryPart[] {
   if (!payload) return [];
-  const parts: string[] = [];
+  const parts: FailedOpSummaryPart[] = [];
   for (const [key, value] of Object.entries(payload)) {
     if (key.startsWith('_') || key === 'client_id') continue;
     if (value === null || value === undefined) continue;
     const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
     if (text === '') continue;
-    parts.push(`${key}: ${text}`);
+    parts.push({ key, value: text });
   }
   return parts;
 }
 
 export function failedOpSummary(payload: Record<string, unknown> | undefined): string {
-  return failedOpSummaryParts(payload).join(' · ');
+  return failedOpSummaryParts(payload)
+    .map(({ key, value }) => `${key}: ${value}`)
+    .join(' · ');
 }
 
 /** When the op was queued, in local time; an unreadable time shows the current one. */
@@ -158,16 +166,26 @@ function FailedOpCard({
       {cards !== undefined && <p className="failed-op-card__summary">{cards}</p>}
       {summary.length > 0 && (
         <p className="failed-op-card__summary">
-          {/* Each pair reads left to right; the list follows the page's direction. */}
-          {summary.map((part, i) => (
-            <Fragment key={part}>
+          {/*
+           * The pairs follow the page's direction; each pair reads left to right from its key (a
+           * field's name), and its value is isolated in the direction of its own first strong letter,
+           * so an Arabic value stays beside its key.
+           */}
+          {summary.map(({ key, value }, i) => (
+            <Fragment key={key}>
               {i > 0 && ' · '}
-              <bdi dir="ltr">{part}</bdi>
+              <bdi className="failed-op-card__pair" dir="ltr">
+                {key}: <bdi className="failed-op-card__value">{value}</bdi>
+              </bdi>
             </Fragment>
           ))}
         </p>
       )}
-      {op.error && <p className="failed-op-card__error">{op.error}</p>}
+      {op.error && (
+        <p className="failed-op-card__error" dir="auto">
+          {op.error}
+        </p>
+      )}
       <div className="failed-op-card__actions">
         <button type="button" className="failed-op-card__discard" onClick={onDiscard}>
           {l.failedOpsDiscard}

@@ -1,6 +1,15 @@
 import type { SyncSqlDriver } from '../platform/sqlite';
 import { type JsonObject, textOf } from '../utils/json';
-import { getRow, insertOp, mergeableOp, mergeIntoOp, opsOf, putRow, removeRow } from './offline_tables';
+import {
+  getRow,
+  insertOp,
+  mergeableOp,
+  mergeIntoOp,
+  opsOf,
+  putRow,
+  removeOp,
+  removeRow,
+} from './offline_tables';
 import type { OpKind } from './op_kinds';
 import { RecordRow } from './record_row';
 
@@ -124,6 +133,12 @@ export function writeDelete(driver: SyncSqlDriver, input: DeleteInput): void {
   insertOp(driver, { opId: input.opId, collection, kind: 'delete', recordId: localId, createdAt: input.now });
 }
 
+/**
+ * Marks a record whose batch number this phone gave, until the server's version replaces the
+ * payload. A record waiting only for another change (an edit, a restore) keeps the server's number.
+ */
+export const numberedHereMark = '_numbered_here';
+
 /** The payload keys a settlement reads and writes on each record. */
 export interface SettlementFields {
   /** The text that names the group its batches are numbered in; blanks around it do not count. */
@@ -177,7 +192,13 @@ export function writeSettlement(driver: SyncSqlDriver, input: SettleInput): Sett
   }
   const number = highest + 1;
   for (const row of open) {
-    const payload = { ...row.payload, [fields.settled]: true, [fields.number]: number, _pending: true };
+    const payload = {
+      ...row.payload,
+      [fields.settled]: true,
+      [fields.number]: number,
+      [numberedHereMark]: true,
+      _pending: true,
+    };
     putRow(driver, row.with({ payload, dirty: true }));
   }
   const ids = open.map((row) => row.id);
@@ -191,4 +212,51 @@ function batchNumberOf(value: unknown): number {
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return 0;
   const number = Number(text);
   return Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
+export interface RestoreInput {
+  collection: string;
+  /** Local or server id. */
+  id: string;
+  /** What the server is asked to restore (`notebook`, `id`). */
+  payload: JsonObject;
+  opId: string;
+  now: string;
+}
+
+/**
+ * Takes a record out of the archive. A delete that never left the phone is simply dropped (the
+ * server never heard of it); otherwise a restore is queued. A record no longer archived queues
+ * nothing, so a second restore of it changes nothing.
+ */
+export function writeRestore(driver: SyncSqlDriver, input: RestoreInput): void {
+  const { collection } = input;
+  const row = getRow(driver, collection, input.id);
+  if (row && !row.isArchived) return;
+  const localId = row?.id ?? input.id;
+  const ops = opsOf(driver, collection, localId);
+  const last = ops.at(-1);
+  const unsentDelete = last?.kind === 'delete' && last.state === 'pending' && last.sentAt === undefined;
+  if (row) {
+    const payload: JsonObject = { ...row.payload, is_archived: false, archived_at: null, _pending: true };
+    const othersLeft = unsentDelete && ops.length > 1;
+    // With the delete gone and nothing else queued, the row is the server's version again.
+    if (unsentDelete && !othersLeft) delete payload._pending;
+    putRow(
+      driver,
+      row.with({ payload, isArchived: false, archivedByMe: false, dirty: !unsentDelete || othersLeft }),
+    );
+  }
+  if (unsentDelete) {
+    removeOp(driver, last.seq);
+    return;
+  }
+  insertOp(driver, {
+    opId: input.opId,
+    collection,
+    kind: 'restore',
+    recordId: localId,
+    payload: { ...input.payload, id: localId },
+    createdAt: input.now,
+  });
 }

@@ -1,6 +1,6 @@
 import type { SqliteDatabase, SqliteProcedures } from '../platform/sqlite';
 import { fillListColumns } from './list_columns';
-import { writeCreate, writeDelete, writeSettlement, writeUpdate } from './local_writes';
+import { writeCreate, writeDelete, writeRestore, writeSettlement, writeUpdate } from './local_writes';
 import {
   applyRefetch,
   beginSend,
@@ -29,6 +29,7 @@ export const offlineProcedures = {
   writeDelete,
   writeSingleton,
   writeSettlement,
+  writeRestore,
   beginSend,
   completeOp,
   failOp,

@@ -127,6 +127,24 @@ export class OfflineRecords {
   }
 
   /**
+   * Takes an archived record out of the archive (see `writeRestore`); the server is asked to
+   * restore it under `request` (the notebook's name and the record's id).
+   */
+  async restore(id: string, request: JsonObject): Promise<void> {
+    const now = this.nowIso();
+    await this.withRecord(id, () =>
+      this.store.call('writeRestore', {
+        collection: this.collection,
+        id,
+        payload: request,
+        opId: this._newId(),
+        now,
+      }),
+    );
+    this.engine.nudge();
+  }
+
+  /**
    * Settles the open records of `ids` into their group's next batch and queues the settle op,
    * together; nothing when none of them is open any more.
    */

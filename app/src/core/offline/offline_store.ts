@@ -57,6 +57,15 @@ export class OfflineStore {
     );
   }
 
+  /** The records this user archived in every collection whose name begins with `prefix`. */
+  async archivedByMeUnder(prefix: string): Promise<RecordRow[]> {
+    // A range on the key's first column instead of LIKE, whose `_` and `%` would be wildcards.
+    return this._query(
+      'SELECT * FROM records WHERE collection >= ? AND collection < ? AND is_archived = 1 AND archived_by_me = 1',
+      [prefix, prefixEnd(prefix)],
+    );
+  }
+
   /** The record whose local id or server id is `id`. */
   async get(collection: string, id: string): Promise<RecordRow | undefined> {
     const [row] = await this._query(getRecordSql, getRecordParams(collection, id));
@@ -133,4 +142,9 @@ export class OfflineStore {
 
 function isArrayBuffer(buffer: ArrayBufferLike): buffer is ArrayBuffer {
   return buffer instanceof ArrayBuffer;
+}
+
+/** The first text after every text that begins with `prefix` (its last character moved on by one). */
+function prefixEnd(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }

@@ -1,6 +1,7 @@
 import type { HttpMethod } from '../network/api_client';
 import type { SyncSqlDriver } from '../platform/sqlite';
 import { isJsonObject, type JsonObject, textOf } from '../utils/json';
+import { numberedHereMark } from './local_writes';
 import {
   getRow,
   isReferenced,
@@ -124,6 +125,7 @@ function applySettlement(driver: SyncSqlDriver, op: PendingOp, reply: JsonObject
     const sessionNo = reply?.session_no;
     if (sessionNo !== undefined && sessionNo !== null) payload.session_no = sessionNo;
     delete payload._pending;
+    delete payload[numberedHereMark];
     putRow(driver, row.with({ payload, dirty: false }));
   }
 }

@@ -32,23 +32,40 @@ describe('SessionStore', () => {
     await saving;
   });
 
-  it('clear forgets the session in order but keeps the last phone', async () => {
+  it('clear forgets the session in order, the company with it, but keeps the last phone', async () => {
     const prefs = new MemoryPreferences();
     const store = new SessionStore(prefs);
     await store.save('Amina', '0700', 'manager');
+    await store.saveCompany('Ravane');
     prefs.log.length = 0;
     await store.clear();
 
-    expect(prefs.log).toEqual(['remove session_role', 'remove session_phone', 'remove session_name']);
+    expect(prefs.log).toEqual([
+      'remove session_role',
+      'remove session_phone',
+      'remove session_name',
+      'remove session_company',
+    ]);
     expect(Object.fromEntries(prefs.values)).toEqual({ last_phone: '0700' });
     const next = new SessionStore(prefs);
     await next.load();
-    expect([next.role, next.phone, next.name, next.lastPhone]).toEqual([
+    expect([next.role, next.phone, next.name, next.company, next.lastPhone]).toEqual([
+      undefined,
       undefined,
       undefined,
       undefined,
       '0700',
     ]);
+  });
+
+  it('keeps the company name across a restart, and an empty name changes nothing', async () => {
+    const prefs = new MemoryPreferences();
+    const store = new SessionStore(prefs);
+    await store.saveCompany('Ravane');
+    await store.saveCompany('');
+    const next = new SessionStore(prefs);
+    await next.load();
+    expect(next.company).toBe('Ravane');
   });
 
   it('rememberPhone ignores an empty phone', async () => {

@@ -69,6 +69,7 @@ export type AppIconName =
   | 'phone'
   | 'plus'
   | 'refresh'
+  | 'restore'
   | 'search'
   | 'shield'
   | 'store'
@@ -334,6 +335,13 @@ const paths: Record<AppIconName, ReactNode> = {
     <>
       <path d="M20 11a8 8 0 1 0-2.3 5.7" />
       <path d="M20 4v7h-7" />
+    </>
+  ),
+  restore: (
+    <>
+      <path d="M4 11a8 8 0 1 1 2.3 5.7" />
+      <path d="M4 4v7h7" />
+      <path d="M12 8v4l3 2" />
     </>
   ),
   search: (

@@ -31,7 +31,7 @@ export function showAppBottomSheet<T>(
 ): Promise<T | undefined> {
   const stack = OverlayStack.instance;
   return new Promise<T | undefined>((resolve) => {
-    stack.add((id) => (
+    stack.add('sheet', (id) => (
       <LazyBottomSheet<T>
         render={render}
         fullHeight={options?.fullHeight ?? false}

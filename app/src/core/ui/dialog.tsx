@@ -17,7 +17,7 @@ export function showAppDialog<T>(
 ): Promise<T | undefined> {
   const stack = OverlayStack.instance;
   return new Promise<T | undefined>((resolve) => {
-    stack.add((id) => (
+    stack.add('dialog', (id) => (
       <LazyDialog<T>
         render={render}
         scrim={options.scrim ?? 'standard'}

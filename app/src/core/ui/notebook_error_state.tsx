@@ -10,7 +10,10 @@ export function NotebookErrorState({ message, onRetry }: { message: string; onRe
       <div className="notebook-error-state__icon">
         <AppIcon name="cloudOff" size="xxl" />
       </div>
-      <p className="notebook-error-state__message">{message}</p>
+      {/* The server's message reads in its own direction, whatever the interface's language. */}
+      <p className="notebook-error-state__message" dir="auto">
+        {message}
+      </p>
       <button type="button" className="notebook-error-state__retry" onClick={onRetry}>
         <AppIcon name="refresh" size="sm" />
         {l10n.notebookRetry}

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { Observable } from '../observable';
 
+/** A bottom sheet rises from the bottom edge with its actions there; a dialog stands in the middle. */
+export type OverlayKind = 'sheet' | 'dialog';
+
 export interface OverlayEntry {
   readonly id: number;
+  readonly kind: OverlayKind;
   readonly node: ReactNode;
 }
 
@@ -22,10 +26,15 @@ export class OverlayStack extends Observable {
     return this._entries;
   }
 
+  /** While one is open the floating messages leave the bottom edge to its actions. */
+  get sheetOpen(): boolean {
+    return this._entries.some((e) => e.kind === 'sheet');
+  }
+
   /** Adds an overlay built for its id (the id is what `remove` takes). */
-  add(build: (id: number) => ReactNode): number {
+  add(kind: OverlayKind, build: (id: number) => ReactNode): number {
     const id = this._nextId++;
-    this._entries = [...this._entries, { id, node: build(id) }];
+    this._entries = [...this._entries, { id, kind, node: build(id) }];
     this.notifyListeners();
     return id;
   }

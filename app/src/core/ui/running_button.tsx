@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoadingDots } from '../widgets/loading_dots';
+import { useToastClearance } from './toast_clearance';
 import './running_button.css';
 
 export interface RunningButtonProps {
@@ -22,8 +23,10 @@ export function RunningButton({
   indicator = 'spinner',
   children,
 }: RunningButtonProps) {
+  const keepClear = useToastClearance<HTMLButtonElement>();
   return (
     <button
+      ref={keepClear}
       type="button"
       className={`running-button running-button--${variant}`}
       disabled={running || disabled}

@@ -48,12 +48,27 @@ describe('TextField', () => {
     ['decimal', '-4', '4'],
     ['signedDecimal', ' -3,5', '-3.5'],
     ['signedDecimal', '3-5', '35'],
+    ['decimal', '٣٫٥', '3.5'],
     ['digits', '22 12-34', '221234'],
+    ['digits', '٢٢١٢', '2212'],
+    ['phone', '+222 22 12 34 56', '22123456'],
+    ['phone', '٠٠٢٢٢ ٢٢ ١٢ ٣٤ ٥٦', '22123456'],
     ['text', ' Sidi ', ' Sidi '],
+    ['text', '٣٫٥', '٣٫٥'],
   ] as const)('a %s input turns %j into %j', (input, typed, kept) => {
     render(<Field input={input} />);
     fireEvent.change(field(), { target: { value: typed } });
     expect(field().value).toBe(kept);
+  });
+
+  it('reads a phone number left to right, on the numeric keyboard, with the whole pasted text', () => {
+    render(<Field input="phone" />);
+    // The browser would cut "+222 22 12 34 56" to "+222 22 " before the country code is dropped.
+    expect(field().getAttribute('maxlength')).toBeNull();
+    expect(field().inputMode).toBe('numeric');
+    expect(field().closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+    fireEvent.change(field(), { target: { value: '22123456789' } });
+    expect(field().value).toBe('22123456');
   });
 
   it('takes a smaller limit of its own, and shows its error only while invalid', () => {

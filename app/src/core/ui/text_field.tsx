@@ -1,14 +1,18 @@
 import { type ReactNode, type RefObject, useId } from 'react';
+import { keepDigits } from '../utils/ascii_digits';
 import { DecimalTextInputFormatter } from '../utils/decimal_input';
+import { localPhoneDigits, phoneLength } from '../utils/phone_number';
 import { AppIcon, type AppIconName } from './app_icons';
 import { inputLimits, withinAmountBound } from './input_limits';
 import './text_field.css';
 
 /**
  * What a field takes: any text on one line or several, a decimal number (digits and one point,
- * the numeric keyboard), the same with a leading minus allowed, digits only, or a search.
+ * the numeric keyboard), the same with a leading minus allowed, digits only, a local phone number
+ * (8 digits, left to right), or a search. Number inputs turn Arabic-Indic digits into ASCII ones.
  */
-export type TextFieldInput = 'text' | 'multiline' | 'decimal' | 'signedDecimal' | 'digits' | 'search';
+export type TextFieldInput =
+  'text' | 'multiline' | 'decimal' | 'signedDecimal' | 'digits' | 'phone' | 'search';
 
 /** `computed`: filled by the form itself (bold on a tinted background), still editable unless read-only. */
 export type TextFieldLook = 'plain' | 'computed';
@@ -19,6 +23,7 @@ export interface TextFieldProps {
   ariaLabel?: string;
   /** A small mark after the label (the calculator of a computed field). */
   labelMark?: ReactNode;
+  /** A phone input shows the phone icon unless it is given another. */
   icon?: AppIconName;
   value: string;
   onChange: (text: string) => void;
@@ -37,7 +42,7 @@ export interface TextFieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
   /** The small cross at the end of the box, shown while `shown` (a search with a query in force). */
   clear?: { label: string; shown: boolean; onClear: () => void };
-  /** Phone numbers and codes read left to right in both languages. */
+  /** Codes read left to right in both languages (a phone input always does). */
   dir?: 'ltr';
   /** For a sheet that exists to type this one value. */
   autoFocus?: boolean;
@@ -56,9 +61,27 @@ function defaultMaxLength(input: TextFieldInput): number {
     case 'signedDecimal':
     case 'digits':
       return inputLimits.amount;
+    case 'phone':
+      return phoneLength;
     case 'text':
     case 'search':
       return inputLimits.text;
+  }
+}
+
+/** The keyboard the phone offers: with a decimal point, digits only, or its usual one. */
+function keyboardOf(input: TextFieldInput): 'decimal' | 'numeric' | undefined {
+  switch (input) {
+    case 'decimal':
+    case 'signedDecimal':
+      return 'decimal';
+    case 'digits':
+    case 'phone':
+      return 'numeric';
+    case 'text':
+    case 'multiline':
+    case 'search':
+      return undefined;
   }
 }
 
@@ -67,7 +90,7 @@ export function TextField({
   label,
   ariaLabel,
   labelMark,
-  icon,
+  icon: givenIcon,
   value,
   onChange,
   input = 'text',
@@ -82,12 +105,13 @@ export function TextField({
   onEnter,
   inputRef,
   clear,
-  dir,
+  dir = input === 'phone' ? 'ltr' : undefined,
   autoFocus,
   disabled,
   className,
 }: TextFieldProps) {
   const id = useId();
+  const icon = givenIcon ?? (input === 'phone' ? 'phone' : undefined);
   const classes = ['text-field__input', look === 'computed' ? 'text-field__input--computed' : '']
     .filter(Boolean)
     .join(' ');
@@ -100,14 +124,17 @@ export function TextField({
         element.value = value;
         return value;
       }
-    } else if (input === 'digits') text = text.replace(/[^0-9]/g, '');
+    } else if (input === 'digits') text = keepDigits(text);
+    else if (input === 'phone') text = localPhoneDigits(text);
     return text.slice(0, maxLength);
   };
   const common = {
     id,
     className: classes,
     value,
-    maxLength,
+    // A pasted number with its country code and spaces is longer than what is kept: the browser
+    // must not cut it before it is read.
+    maxLength: input === 'phone' ? undefined : maxLength,
     readOnly,
     placeholder,
     autoFocus,
@@ -138,13 +165,7 @@ export function TextField({
             {...common}
             ref={inputRef}
             type={input === 'search' ? 'search' : 'text'}
-            inputMode={
-              input === 'decimal' || input === 'signedDecimal'
-                ? 'decimal'
-                : input === 'digits'
-                  ? 'numeric'
-                  : undefined
-            }
+            inputMode={keyboardOf(input)}
             autoComplete={autoComplete}
             enterKeyHint={enterKeyHint}
             tabIndex={readOnly ? -1 : undefined}

@@ -36,7 +36,7 @@ describe('AppUpdateBanner', () => {
     act(() => client.announceUpdate());
     let sheet = 0;
     act(() => {
-      sheet = overlays.add(() => null);
+      sheet = overlays.add('sheet', () => null);
     });
     expect(screen.queryByRole('button', { name: pwaTextsAr.pwaUpdateReload })).toBeNull();
     act(() => overlays.remove(sheet));

@@ -1,13 +1,16 @@
+import { asciiDigits } from './ascii_digits';
+
 /**
- * The input rule of decimal fields, applied to the whole text after every edit: commas and
- * Arabic separators become a point, only ASCII digits and the first point are kept (Arabic-Indic
- * digits are dropped, not converted), and a leading minus survives only when negatives are allowed.
+ * The input rule of decimal fields, applied to the whole text after every edit: Arabic-Indic digits
+ * become ASCII ones (a keyboard that types only those must still give a number), commas and Arabic
+ * separators become a point, only digits and the first point are kept, and a leading minus survives
+ * only when negatives are allowed.
  */
 export class DecimalTextInputFormatter {
   constructor(readonly allowNegative: boolean = false) {}
 
   format(text: string): string {
-    const pointed = text.replace(/[،٫,]/g, '.');
+    const pointed = asciiDigits(text).replace(/[،٫,]/g, '.');
     const negative = this.allowNegative && pointed.trimStart().startsWith('-');
     const kept = pointed.replace(/[^0-9.]/g, '');
     const point = kept.indexOf('.');

@@ -1,5 +1,6 @@
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { AssetIcon } from '@/core/ui/asset_icon';
+import { useToastClearance } from '@/core/ui/toast_clearance';
 import './app_bottom_bar.css';
 
 /** An item of the bottom bar: an icon (an SVG asset path or a built-in icon) and a label. */
@@ -16,8 +17,9 @@ export interface AppBottomBarProps {
 
 /** The shells' tab bar: the selected item in the brand colour on a light blue pad. */
 export function AppBottomBar({ items, selectedIndex, onSelect }: AppBottomBarProps) {
+  const keepClear = useToastClearance<HTMLElement>();
   return (
-    <nav className="app-bottom-bar">
+    <nav className="app-bottom-bar" ref={keepClear}>
       <div className="app-bottom-bar__items" role="tablist">
         {items.map((item, index) => {
           const selected = index === selectedIndex;

@@ -62,6 +62,7 @@ export function AppWordmark({ height, animate = false, color }: AppWordmarkProps
   const f = wordmarkFrame(t);
   const barEnd = Math.min(wordmarkWidth, textWidth + 64.5);
   const stemX = (letterBoxWidth - stroke) / 2;
+  const barStart = stemX + stroke;
   const mid = wordmarkHeight / 2;
   return (
     <svg
@@ -100,7 +101,11 @@ export function AppWordmark({ height, animate = false, color }: AppWordmarkProps
         >
           avrolin
         </text>
-        <rect x={letterBoxWidth} y={68} width={barEnd - letterBoxWidth} height={stroke} fill={accent} />
+        {/*
+         * The bar starts under the letter's bottom stroke instead of at its end: two shapes meeting
+         * edge to edge leave a faint seam where their smoothed edges add up to less than full colour.
+         */}
+        <rect x={barStart} y={68} width={barEnd - barStart} height={stroke} fill={accent} />
       </g>
     </svg>
   );

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import './return_button.css';
 
-/** The back control of page headers: the right-pointing arrow in both languages. */
+/** The back control of page headers: an arrow pointing to where the reading direction starts. */
 export function ReturnButton({ onTap, color = '#1E293B' }: { onTap: () => void; color?: string }) {
   const l10n = useAppLocalizations();
   return (

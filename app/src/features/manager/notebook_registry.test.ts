@@ -31,4 +31,15 @@ describe('notebook registry', () => {
       ]),
     );
   });
+
+  it('gives every notebook whose records go to the archive a card to show them there', () => {
+    const archived = notebookRegistry.filter((n) => n.resource);
+    expect(archived.map((n) => n.section)).toEqual([
+      ManagerSection.goldNotebook,
+      ManagerSection.grindingNotebook,
+      ManagerSection.debshNotebook,
+      ManagerSection.receiptsNotebook,
+    ]);
+    expect(archived.filter((n) => !n.archivedCard)).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { NotebookResource } from './data/notebook_resource';
 import { NotebooksApi } from './data/notebooks_api';
 import { ManagerSection } from './manager_section';
+import type { ArchivedCard } from './views/notebooks/kit/archived_card';
 import type { NotebookScreenProps } from './views/notebooks/kit/notebook_page';
 
 /** One notebook of the company, declared once: the dashboard shows it and the shells open it from here. */
@@ -16,6 +17,8 @@ export interface NotebookRegistration {
   screen?: LazyModule<ComponentType<NotebookScreenProps>>;
   /** Its records, for the pages that read them outside its screen (the archive). */
   resource?: () => NotebookResource<unknown>;
+  /** The card its archived records show in the archive, fetched with its screen's code. */
+  archivedCard?: LazyModule<ArchivedCard>;
 }
 
 /**
@@ -31,6 +34,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
       import('./views/notebooks/gold_notebook_screen').then((m) => m.GoldNotebookScreen),
     ),
     resource: () => NotebooksApi.instance.gold,
+    archivedCard: lazyModule(() =>
+      import('./views/notebooks/gold_notebook_screen').then((m) => m.goldArchivedCard),
+    ),
   },
   {
     section: ManagerSection.grindingNotebook,
@@ -40,6 +46,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
       import('./views/notebooks/grinding_notebook_screen').then((m) => m.GrindingNotebookScreen),
     ),
     resource: () => NotebooksApi.instance.grinding,
+    archivedCard: lazyModule(() =>
+      import('./views/notebooks/grinding_notebook_screen').then((m) => m.grindingArchivedCard),
+    ),
   },
   {
     section: ManagerSection.debshNotebook,
@@ -49,6 +58,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
       import('./views/notebooks/debsh_notebook_screen').then((m) => m.DebshNotebookScreen),
     ),
     resource: () => NotebooksApi.instance.debsh,
+    archivedCard: lazyModule(() =>
+      import('./views/notebooks/debsh_notebook_screen').then((m) => m.debshArchivedCard),
+    ),
   },
   {
     section: ManagerSection.mercuryNotebook,
@@ -66,6 +78,9 @@ export const notebookRegistry: readonly NotebookRegistration[] = [
       import('./views/notebooks/receipt_notebook_screen').then((m) => m.ReceiptNotebookScreen),
     ),
     resource: () => NotebooksApi.instance.receipts,
+    archivedCard: lazyModule(() =>
+      import('./views/notebooks/receipt_notebook_screen').then((m) => m.receiptArchivedCard),
+    ),
   },
 ];
 

@@ -22,6 +22,8 @@ export interface ControlsTexts {
   deleteConfirmFinalMessage: string;
   deleteConfirmCancel: string;
   deleteConfirmDelete: string;
+  /** What a screen reader calls the region of the floating messages. */
+  toastRegionLabel: string;
 }
 
 export const controlsTextsAr: ControlsTexts = {
@@ -46,6 +48,7 @@ export const controlsTextsAr: ControlsTexts = {
   deleteConfirmFinalMessage: 'سيُحذف نهائيًا ولا يمكن استعادته: السجلات المالية لا تُنقل إلى الأرشيف.',
   deleteConfirmCancel: 'إلغاء',
   deleteConfirmDelete: 'حذف',
+  toastRegionLabel: 'الإشعارات',
 };
 
 export const controlsTextsFr: ControlsTexts = {
@@ -72,4 +75,5 @@ export const controlsTextsFr: ControlsTexts = {
     'Il sera supprimé définitivement et ne pourra pas être restauré : les enregistrements financiers ne vont pas aux archives.',
   deleteConfirmCancel: 'Annuler',
   deleteConfirmDelete: 'Supprimer',
+  toastRegionLabel: 'Notifications',
 };

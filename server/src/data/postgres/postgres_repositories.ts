@@ -9,6 +9,7 @@ import {
   toMember,
   toParams,
   toRecord,
+  toRecordText,
   toToken,
   toUser,
   type UserDb,
@@ -277,7 +278,7 @@ export function postgresRepositories(db: Queryable): Repositories {
           `SELECT * FROM records WHERE ${scope} AND seq > $4 AND ($5 OR deleted_at IS NULL) ORDER BY seq LIMIT $6`,
           [...scopeParams(q), page.afterSeq, page.removed, page.limit],
         );
-        return r.map(toRecord);
+        return r.map(toRecordText);
       },
     },
 

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { DatabaseUnavailable } from '../database_unavailable.js';
 import type { DataStore, Repositories } from '../repositories.js';
+import { maxSnapshots, Slots } from '../snapshot_slots.js';
 import { postgresMigrations } from './postgres_migrations.js';
 import { postgresRepositories } from './postgres_repositories.js';
 
@@ -48,6 +49,8 @@ function isConnectionError(error: unknown): boolean {
 
 /** The database of deployments with several server processes: the same repositories on PostgreSQL. */
 export class PostgresStore implements DataStore {
+  private readonly snapshotSlots = new Slots(maxSnapshots);
+
   private constructor(private readonly pool: pg.Pool) {}
 
   static async open(connectionString: string): Promise<PostgresStore> {
@@ -82,15 +85,28 @@ export class PostgresStore implements DataStore {
    * and the pool connects again on later calls, so service resumes by itself when it is back.
    */
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
-    return this.retried('BEGIN', work);
+    return this.retried('BEGIN', work, { afterConflict: true });
   }
 
-  snapshot<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
-    return this.retried('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', work);
+  /**
+   * The pool's other connections stay free for writes: at most `maxSnapshots` snapshots at once.
+   * Never run again after a conflict: the work may already have sent what it read.
+   */
+  async snapshot<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
+    await this.snapshotSlots.acquire();
+    try {
+      return await this.retried('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', work, { afterConflict: false });
+    } finally {
+      this.snapshotSlots.release();
+    }
   }
 
-  /** `run`, tried again on a connection found closed at its start or on a retryable conflict. */
-  private async retried<T>(begin: string, work: (repos: Repositories) => Promise<T>): Promise<T> {
+  /** `run`, tried again on a connection found closed at its start, and on a retryable conflict when asked. */
+  private async retried<T>(
+    begin: string,
+    work: (repos: Repositories) => Promise<T>,
+    retry: { afterConflict: boolean },
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.run(begin, work);
@@ -98,7 +114,8 @@ export class PostgresStore implements DataStore {
         if (error instanceof StaleConnection && attempt < 3) continue;
         if (error instanceof StaleConnection) throw new DatabaseUnavailable(error.cause);
         const code = (error as { code?: unknown }).code;
-        if (attempt >= 3 || typeof code !== 'string' || !retryableCodes.has(code)) throw error;
+        const retryable = retry.afterConflict && typeof code === 'string' && retryableCodes.has(code);
+        if (attempt >= 3 || !retryable) throw error;
       }
     }
   }

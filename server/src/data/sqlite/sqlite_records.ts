@@ -5,7 +5,7 @@ import type {
   RecordRepository,
   SingletonRepository,
 } from '../repositories.js';
-import { type RecordDb, recordColumns, toParams, toRecord } from '../db_rows.js';
+import { type RecordDb, recordColumns, toParams, toRecord, toRecordText } from '../db_rows.js';
 import type { RecordRow } from '../rows.js';
 
 const scope = 'company_id = @companyId AND collection = @collection AND (@owner IS NULL OR owner_user_id = @owner)';
@@ -76,7 +76,7 @@ export class SqliteRecords {
              ORDER BY seq LIMIT @limit`,
           )
           .all({ ...scopeParams(q), after: page.afterSeq, removed: page.removed ? 1 : 0, limit: page.limit }) as RecordDb[];
-        return rows.map(toRecord);
+        return rows.map(toRecordText);
       },
     };
 

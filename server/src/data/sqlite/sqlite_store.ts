@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DataStore, Repositories } from '../repositories.js';
+import { maxSnapshots, Slots } from '../snapshot_slots.js';
 import { migrations } from './migrations.js';
 import { SqliteAccounts } from './sqlite_accounts.js';
 import { SqliteRecords } from './sqlite_records.js';
@@ -37,9 +38,6 @@ function sqliteRepositories(db: Database.Database): Repositories {
   };
 }
 
-/** Read-only connections for snapshots, at most this many at once; more snapshots wait for one. */
-const maxReaders = 4;
-
 interface Reader {
   db: Database.Database;
   repos: Repositories;
@@ -70,9 +68,9 @@ export class SqliteStore implements DataStore {
   private readonly db: Database.Database;
   private readonly repos: Repositories;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Read-only connections for snapshots, one per snapshot held, kept open for the next ones. */
   private readonly idleReaders: Reader[] = [];
-  private readerCount = 0;
-  private readonly waitingForReader: ((reader: Reader) => void)[] = [];
+  private readonly readerSlots = new Slots(maxSnapshots);
   private readonly openSnapshots = new Set<Promise<unknown>>();
 
   constructor(private readonly file: string) {
@@ -119,21 +117,22 @@ export class SqliteStore implements DataStore {
   }
 
   private async acquireReader(): Promise<Reader> {
+    await this.readerSlots.acquire();
     const idle = this.idleReaders.pop();
     if (idle) return idle;
-    if (this.readerCount < maxReaders) {
-      this.readerCount += 1;
+    try {
       const db = new Database(this.file, { readonly: true });
       db.pragma('busy_timeout = 5000');
       return { db, repos: sqliteRepositories(db) };
+    } catch (error) {
+      this.readerSlots.release();
+      throw error;
     }
-    return new Promise((resolve) => this.waitingForReader.push(resolve));
   }
 
   private releaseReader(reader: Reader): void {
-    const next = this.waitingForReader.shift();
-    if (next) next(reader);
-    else this.idleReaders.push(reader);
+    this.idleReaders.push(reader);
+    this.readerSlots.release();
   }
 
   async close(): Promise<void> {

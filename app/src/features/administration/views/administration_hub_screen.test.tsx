@@ -87,8 +87,9 @@ describe('AdministrationHubScreen', () => {
   it('shows "—", not 0, while the balance is not known', async () => {
     const { api } = setup([undefined]);
     await waitFor(() => expect(api.getBalance).toHaveBeenCalled());
+    expect(shown()).toEqual(['—', '—', '—']);
     unmask();
-    expect(shown()[0]).toBe('—');
+    expect(shown()).toEqual(['—', '—', '—']);
   });
 
   it('reads the balance again only after a sync that succeeded, never asking for a sync', async () => {

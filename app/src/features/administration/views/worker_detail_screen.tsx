@@ -6,6 +6,7 @@ import { AppIcon } from '@/core/ui/app_icons';
 import { LoadStateBody } from '@/core/ui/load_state_body';
 import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
+import { useToastClearance } from '@/core/ui/toast_clearance';
 import { toneClass } from '@/core/ui/tones';
 import { type SyncFollowed, useAfterSync } from '@/core/ui/use_after_sync';
 import { useRecordList } from '@/core/ui/use_record_list';
@@ -17,7 +18,7 @@ import type { FinanceEntry } from '../models/finance_entry';
 import { financeRegisters } from '../models/finance_register';
 import { FinanceSections } from '../models/finance_sections';
 import { showFinanceEntryForm } from '../widgets/finance_entry_form';
-import { workerFacts } from '../widgets/worker_tile';
+import { factLines, workerFacts } from '../widgets/worker_tile';
 import { WorkerTransactionCard } from '../widgets/worker_transaction_card';
 import '@/features/manager/widgets/icon_badge.css';
 import './worker_detail_screen.css';
@@ -54,6 +55,7 @@ export function WorkerDetailScreen({
   confirmDelete = showDeleteConfirmDialog,
 }: WorkerDetailScreenProps) {
   const l = useAppLocalizations();
+  const keepClear = useToastClearance<HTMLDivElement>();
   const act = useScreenAction();
   const [worker, setWorker] = useState(initial);
   const sections = useMemo(() => new FinanceSections(l), [l]);
@@ -102,10 +104,11 @@ export function WorkerDetailScreen({
     await act(() => workers.update(workerId, values), { onDone: setWorker });
   });
 
-  const facts = workerFacts(worker, {
+  const { salary, startDate } = workerFacts(worker, {
     salary: l.financeFieldMonthlySalary,
     startDate: l.financeFieldStartDate,
   });
+  const facts = factLines(startDate, salary);
   return (
     <NotebookScaffold
       title={worker.field('name')}
@@ -157,7 +160,7 @@ export function WorkerDetailScreen({
           </div>
         </PullToRefresh>
       </LoadStateBody>
-      <div className="worker-detail-screen__actions">
+      <div className="worker-detail-screen__actions" ref={keepClear}>
         <button
           type="button"
           className={`worker-detail-screen__action ${toneClass('success')}`}

@@ -153,10 +153,10 @@ describe('the workers screens', () => {
 
   it('edits the worker, then deletes it: the form closes, then the screen, back to a list without it', async () => {
     const { navigator } = await setup([
-      row(workers, 'w', { name: 'Ahmed' }),
+      row(workers, 'w', { name: 'Ahmed', start_date: '2025-03-05' }),
       row(workers, 'z', { name: 'Zeyna' }),
     ]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Ahmed' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Ahmed/ }));
     await screen.findByRole('heading', { name: 'Ahmed', level: 1 });
     fireEvent.click(within(top()).getByRole('button', { name: "Modifier l'employé" }));
     await screen.findByRole('heading', { name: "Nom de l'employé" });
@@ -164,7 +164,10 @@ describe('the workers screens', () => {
     type('Salaire mensuel', '9000');
     save();
     await screen.findByRole('heading', { name: 'Ahmed Salem', level: 1 });
-    expect(within(top()).getByText('Salaire mensuel: 9000')).toBeTruthy();
+    // The worker's page leads with the start date, then the salary.
+    expect(
+      [...top().querySelectorAll('.worker-detail-screen__fact')].map((fact) => fact.textContent),
+    ).toEqual(['Date de début: 2025-03-05', 'Salaire mensuel: 9000']);
 
     fireEvent.click(within(top()).getByRole('button', { name: "Modifier l'employé" }));
     await screen.findByRole('heading', { name: "Nom de l'employé" });

@@ -7,13 +7,13 @@ const masked = '••••';
 
 export interface BalanceSlot {
   label: string;
-  /** As stored; an empty text shows as 0. */
+  /** As stored; an empty text shows as 0 (once the balance is known). */
   value: string;
 }
 
 export interface MaskedBalanceCardProps {
   label: string;
-  /** Nothing while the balance is not known: "—", never a stand-in 0. */
+  /** Nothing while the balance is not known: "—" there and in the slots, never a stand-in 0. */
   total: string | undefined;
   slots: readonly BalanceSlot[];
   /** Absent while the first read runs: an editor opened then would start from nothing and save it. */
@@ -27,7 +27,7 @@ export interface MaskedBalanceCardProps {
 export function MaskedBalanceCard({ label, total, slots, onEdit }: MaskedBalanceCardProps) {
   const l = useAppLocalizations();
   const [hidden, setHidden] = useState(true);
-  const shownTotal = total === undefined ? l.notebookNoValue : hidden ? masked : total;
+  const shown = (value: string) => (total === undefined ? l.notebookNoValue : hidden ? masked : value);
   return (
     <section className="masked-balance-card" aria-label={label}>
       <div className="masked-balance-card__top">
@@ -52,13 +52,13 @@ export function MaskedBalanceCard({ label, total, slots, onEdit }: MaskedBalance
         </button>
       </div>
       <output className="masked-balance-card__total" dir="ltr">
-        {shownTotal}
+        {shown(total ?? '')}
       </output>
       <dl className="masked-balance-card__slots">
         {slots.map((slot) => (
           <div key={slot.label} className="masked-balance-card__slot">
             <dt>{slot.label}</dt>
-            <dd dir="ltr">{hidden ? masked : slot.value || '0'}</dd>
+            <dd dir="ltr">{shown(slot.value || '0')}</dd>
           </div>
         ))}
       </dl>

@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/api_exception';
 import { Observable } from '@/core/observable';
 import { SessionStore } from '@/core/storage/session_store';
 import { CompanyApi } from '@/features/manager/data/company_api';
@@ -75,17 +76,34 @@ export class CurrentUser extends Observable {
 
     // The saved session follows the server; a failed write only leaves the older values saved.
     this._session.save(fullName, phone, role).catch(() => {});
+    if (groupName) this._keepCompany(groupName);
 
     if (!groupName) {
       try {
         const name = await this._company.getName();
         if (name) {
           this.groupName = name;
+          this._keepCompany(name);
           this.notifyListeners();
         }
       } catch {
         // Without the company name the profile still stands; the next refresh asks again.
       }
+    }
+  }
+
+  /**
+   * The company's name for a document: the server's when it can be asked, else the one the server
+   * gave last (kept across restarts); the empty text when none was ever read.
+   */
+  async companyName(): Promise<string> {
+    try {
+      const name = await this._company.getName();
+      this._keepCompany(name);
+      return name;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      return this._session.company ?? this.groupName ?? '';
     }
   }
 
@@ -98,10 +116,16 @@ export class CurrentUser extends Observable {
     this.notifyListeners();
   }
 
+  /** A failed write only leaves the older name saved. */
+  private _keepCompany(name: string): void {
+    this._session.saveCompany(name).catch(() => {});
+  }
+
   private _fallBackOnSession(): void {
     this.fullName ??= this._session.name;
     this.role ??= this._session.role;
     this.phone ??= this._session.phone;
+    this.groupName ??= this._session.company;
     if (this.fullName !== undefined || this.phone !== undefined) {
       this.loaded = true;
       this.notifyListeners();

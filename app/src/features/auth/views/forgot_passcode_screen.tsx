@@ -151,7 +151,7 @@ export function ForgotPasscodeScreen({
       )}
 
       {error && (
-        <p className="forgot-passcode-screen__error" role="alert">
+        <p className="forgot-passcode-screen__error" role="alert" dir="auto">
           {error(l10n)}
         </p>
       )}

@@ -8,6 +8,7 @@ import { RunningButton } from '@/core/ui/running_button';
 import { showToast } from '@/core/ui/toast';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useObservable } from '@/core/use_observable';
+import { phoneLength } from '@/core/utils/phone_number';
 import { AppWordmark } from '@/core/widgets/app_wordmark';
 import { AuthController } from '../controllers/auth_controller';
 import type { UserRole } from '../data/user_role';
@@ -15,7 +16,7 @@ import { AuthErrorBanner } from '../widgets/auth_error_banner';
 import { AuthPage } from '../widgets/auth_page';
 import { showInfoDialog } from '../widgets/info_dialog';
 import { LabelledDigitField } from '../widgets/labelled_digit_field';
-import { PhoneInput, phoneMaxLength } from '../widgets/phone_input';
+import { PhoneInput } from '../widgets/phone_input';
 import { authErrorText } from './auth_error_text';
 import { ForgotPasscodeScreen } from './forgot_passcode_screen';
 import { ProfileSetupScreen } from './profile_setup_screen';
@@ -151,7 +152,7 @@ export function LoginScreen({
 
   const onPhoneChange = (text: string) => {
     setPhone(text);
-    if (mode === 'password' && text.length === phoneMaxLength) passcodeRef.current?.focus();
+    if (mode === 'password' && text.length === phoneLength) passcodeRef.current?.focus();
   };
 
   const onPasscodeChange = (text: string) => {

@@ -6,7 +6,10 @@ export function AuthErrorBanner({ text }: { text: string }) {
   return (
     <div className="auth-error-banner" role="alert">
       <AppIcon name="info" size="md" />
-      <span className="auth-error-banner__text">{text}</span>
+      {/* A server's message reads in its own direction, whatever the interface's language. */}
+      <span className="auth-error-banner__text" dir="auto">
+        {text}
+      </span>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { type RefObject, useState } from 'react';
+import { asciiDigits, keepDigits } from '@/core/utils/ascii_digits';
 import './digit_cells.css';
 
 export interface DigitCellsProps {
@@ -47,8 +48,8 @@ export function DigitCells({
         spellCheck={false}
         aria-labelledby={labelledBy}
         onChange={(event) => {
-          const raw = digitsOnly ? event.target.value.replace(/[^0-9]/g, '') : event.target.value;
-          onChange(raw.slice(0, length));
+          const typed = event.target.value;
+          onChange((digitsOnly ? keepDigits(typed) : asciiDigits(typed)).slice(0, length));
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -3,9 +3,10 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { TextField } from '@/core/ui/text_field';
 import './phone_input.css';
 
-export const phoneMaxLength = 8;
-
-/** The phone number field: ASCII digits only, at most 8, laid out left to right in both languages. */
+/**
+ * The phone number field of the account screens: the local 8 digits, laid out left to right in
+ * both languages (a pasted number loses its country code).
+ */
 export function PhoneInput({
   value,
   onChange,
@@ -20,10 +21,7 @@ export function PhoneInput({
     <TextField
       className="phone-input"
       label={l10n.authPhoneLabel}
-      icon="phone"
-      input="digits"
-      maxLength={phoneMaxLength}
-      dir="ltr"
+      input="phone"
       placeholder={l10n.authPhoneHint}
       value={value}
       onChange={onChange}

@@ -1,3 +1,4 @@
+import { numberedHereMark } from '@/core/offline/local_writes';
 import { isoInstant, microsecondsOf } from '@/core/utils/iso_instant';
 import { asString, type JsonObject, parseDate } from '@/core/utils/json';
 
@@ -15,6 +16,8 @@ export interface GoldEntryFields {
   isSettled: boolean;
   /** The number of its session; empty while the card is open. */
   sessionNo: string;
+  /** Its session was numbered on this phone and the server has not confirmed the number yet. */
+  numberedHere?: boolean;
   savedBy: string;
   editedBy: string;
   pending: boolean;
@@ -40,12 +43,17 @@ export class GoldEntry implements GoldEntryFields {
   readonly weight!: string;
   readonly isSettled!: boolean;
   readonly sessionNo!: string;
+  readonly numberedHere!: boolean;
   readonly savedBy!: string;
   readonly editedBy!: string;
   readonly pending!: boolean;
 
   constructor(fields: GoldEntryFields) {
-    Object.assign(this, { ...fields, microseconds: fields.microseconds ?? 0 });
+    Object.assign(this, {
+      ...fields,
+      microseconds: fields.microseconds ?? 0,
+      numberedHere: fields.numberedHere ?? false,
+    });
     Object.freeze(this);
   }
 
@@ -66,6 +74,7 @@ export class GoldEntry implements GoldEntryFields {
       weight: asString(json.weight),
       isSettled: json.is_settled === true,
       sessionNo: asString(json.session_no),
+      numberedHere: json[numberedHereMark] === true,
       savedBy: asString(json.saved_by),
       editedBy: asString(json.edited_by),
       pending: json._pending === true,

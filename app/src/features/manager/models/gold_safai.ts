@@ -1,3 +1,4 @@
+import { groupInOrder } from '@/core/utils/group_in_order';
 import type { GoldEntry } from './gold_entry';
 
 /** The cards of one safai, as the gold notebook lists it. */
@@ -15,12 +16,7 @@ export interface GoldSafai {
  * name (character codes, ascending), the nameless one last.
  */
 export function groupGoldSafais(entries: readonly GoldEntry[]): GoldSafai[] {
-  const groups = new Map<string, GoldEntry[]>();
-  for (const entry of entries) {
-    const group = groups.get(entry.safaiKey);
-    if (group) group.push(entry);
-    else groups.set(entry.safaiKey, [entry]);
-  }
+  const groups = groupInOrder(entries, (entry) => entry.safaiKey);
   return [...groups]
     .sort(([a], [b]) => {
       if (a === '' || b === '') return (a === '' ? 1 : 0) - (b === '' ? 1 : 0);

@@ -57,11 +57,17 @@ describe('the sessions of a safai', () => {
     expect(other.number).toBe(' 3');
   });
 
-  it('keeps the cards waiting for the server apart from the confirmed ones of the same number', () => {
+  it('keeps the cards numbered on this phone apart from the confirmed ones of the same number', () => {
     const sessions = goldSessions([
       settled('mine', 1, '1'),
       card('theirs', { is_settled: true, session_no: 1, weight: '2' }),
-      card('waiting', { is_settled: true, session_no: 1, weight: '0.5', _pending: true }),
+      card('waiting', {
+        is_settled: true,
+        session_no: 1,
+        weight: '0.5',
+        _numbered_here: true,
+        _pending: true,
+      }),
       settled('older', 0, '1'),
     ]);
     expect(sessions.map((s) => [s.number, s.waiting, s.entries.map((e) => e.id)])).toEqual([
@@ -71,5 +77,15 @@ describe('the sessions of a safai', () => {
     ]);
     expect(new Set(sessions.map((s) => s.key)).size).toBe(3);
     expect(formatGoldSum(sessions[1].totals.weight)).toBe('3');
+  });
+
+  it('keeps a card waiting only for an edit or a restore in the session the server numbered', () => {
+    const sessions = goldSessions([
+      card('kept', { is_settled: true, session_no: 2 }),
+      card('restored', { is_settled: true, session_no: 2, _pending: true }),
+    ]);
+    expect(sessions.map((s) => [s.number, s.waiting, s.entries.map((e) => e.id)])).toEqual([
+      ['2', false, ['kept', 'restored']],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { Decimal } from '@/core/utils/decimal';
+import { groupInOrder } from '@/core/utils/group_in_order';
 import type { GoldEntry } from './gold_entry';
 
 /** The weight and zakab of some cards, summed exactly from the typed texts. */
@@ -60,18 +61,15 @@ function sessionRank(number: string): number {
  * equal keep the order in which their first card came.
  */
 export function goldSessions(settled: readonly GoldEntry[]): GoldSession[] {
-  const groups = new Map<string, GoldEntry[]>();
-  for (const entry of settled) {
-    const key = `${entry.pending ? 'waiting' : 'confirmed'} ${entry.sessionNo}`;
-    const group = groups.get(key);
-    if (group) group.push(entry);
-    else groups.set(key, [entry]);
-  }
+  const groups = groupInOrder(
+    settled,
+    (entry) => `${entry.numberedHere ? 'waiting' : 'confirmed'} ${entry.sessionNo}`,
+  );
   return [...groups]
     .map(([key, entries]) => ({
       key,
       number: entries[0].sessionNo,
-      waiting: entries[0].pending,
+      waiting: entries[0].numberedHere,
       entries,
       totals: goldTotals(entries),
       date: latestDate(entries),

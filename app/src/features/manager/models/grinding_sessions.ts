@@ -1,3 +1,4 @@
+import { groupInOrder } from '@/core/utils/group_in_order';
 import type { GrindingEntry } from './grinding_entry';
 
 /** The cards of one session, in list order. */
@@ -18,12 +19,7 @@ function sessionNumber(name: string): bigint | undefined {
  * (a key that is not a whole number counts as 0), the cards without a session last.
  */
 export function groupSessions(entries: readonly GrindingEntry[]): GrindingSession[] {
-  const groups = new Map<string, GrindingEntry[]>();
-  for (const entry of entries) {
-    const group = groups.get(entry.sessionKey);
-    if (group) group.push(entry);
-    else groups.set(entry.sessionKey, [entry]);
-  }
+  const groups = groupInOrder(entries, (entry) => entry.sessionKey);
   const order = (key: string) => sessionNumber(key) ?? 0n;
   return [...groups]
     .map(([key, grouped]) => ({ key, entries: grouped }))

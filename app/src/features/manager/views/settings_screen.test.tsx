@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
 import { AppNavigator } from '@/core/navigation/app_navigator';
@@ -12,6 +13,7 @@ import { OverlayStack } from '@/core/ui/overlay_stack';
 import type { AuthApi } from '@/features/auth/data/auth_api';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import type { CompanyApi } from '../data/company_api';
+import { ArchiveScreen } from './archive_screen';
 import { SettingsScreen } from './settings_screen';
 
 afterEach(async () => {
@@ -57,6 +59,13 @@ describe('SettingsScreen', () => {
     localeController.value = 'fr';
     renderSettings({ isManager });
     expect(tileTitles()).toEqual(titles);
+  });
+
+  it('opens the archive from its tile', () => {
+    localeController.value = 'fr';
+    const { navigator } = renderSettings();
+    fireEvent.click(screen.getByRole('button', { name: 'Archives' }));
+    expect(navigator.routes.map((r) => (r.page as ReactElement).type)).toEqual([ArchiveScreen]);
   });
 
   it('shows the name once loaded, and "—" when none is known', async () => {

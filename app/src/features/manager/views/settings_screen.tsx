@@ -12,6 +12,7 @@ import { AuthApi } from '@/features/auth/data/auth_api';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import { ManagerHeader } from '../widgets/manager_header';
 import { AboutScreen } from './about_screen';
+import { ArchiveScreen } from './archive_screen';
 import { PersonalInfoScreen } from './personal_info_screen';
 import '../widgets/icon_badge.css';
 import './settings_screen.css';
@@ -60,8 +61,12 @@ export function SettingsScreen({
       title: l.settingsPersonalInfo,
       onTap: () => void navigator.push(<PersonalInfoScreen onBack={back} />),
     },
-    // The archive screen joins the app with the archive feature; until then the tile opens nothing.
-    { key: 'archive', icon: 'archive', title: l.settingsArchive, onTap: () => {} },
+    {
+      key: 'archive',
+      icon: 'archive',
+      title: l.settingsArchive,
+      onTap: () => void navigator.push(<ArchiveScreen onBack={back} />),
+    },
     {
       key: 'language',
       icon: 'language',

@@ -78,6 +78,9 @@ describe('TeamScreen', () => {
     fireEvent.change(phone, { target: { value: '332222229' } });
     expect((phone as HTMLInputElement).value).toBe('33222222');
     expect(send.disabled).toBe(false);
+    // Pasted from the contacts, with the country code.
+    fireEvent.change(phone, { target: { value: '+222 33 22 22 22' } });
+    expect((phone as HTMLInputElement).value).toBe('33222222');
     fireEvent.click(screen.getByRole('button', { name: 'Gestionnaire' }));
     fireEvent.click(send);
     await waitFor(() => expect(cardNames()).toEqual(['Mariem', 'Ahmed SALEM']));

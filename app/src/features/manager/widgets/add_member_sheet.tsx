@@ -3,11 +3,10 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { TextField } from '@/core/ui/text_field';
 import { useMounted } from '@/core/ui/use_mounted';
+import { phoneLength } from '@/core/utils/phone_number';
 import { LoadingDots } from '@/core/widgets/loading_dots';
 import './form_controls.css';
 import './add_member_sheet.css';
-
-const phoneLength = 8;
 
 export interface AddMemberSheetProps {
   /** Sends the invitation; true when it was accepted (the sheet then closes). */
@@ -72,10 +71,7 @@ export function AddMemberSheet({ invite, close }: AddMemberSheetProps) {
       </div>
       <TextField
         ariaLabel={l.personalInfoPhone}
-        icon="phone"
-        input="digits"
-        maxLength={phoneLength}
-        dir="ltr"
+        input="phone"
         placeholder={l.teamPhoneHint}
         autoFocus
         disabled={busy}

@@ -9,19 +9,40 @@ export interface ChoiceChip {
   tone: Tone;
 }
 
+/**
+ * Where the field's label is: above the chips, or only naming the group for screen readers when
+ * the sheet's own title already says what the chips choose (a sheet that edits that one value).
+ */
+export type ChoiceChipsLabel = 'above' | 'named';
+
 export interface ChoiceChipsFieldProps {
   label: string;
+  labelPlacement?: ChoiceChipsLabel;
   chips: readonly ChoiceChip[];
   value: string;
   onChange: (value: string) => void;
 }
 
 /** One choice among a few, as chips side by side under the field's label: the chosen one is drawn in its colour. */
-export function ChoiceChipsField({ label, chips, value, onChange }: ChoiceChipsFieldProps) {
+export function ChoiceChipsField({
+  label,
+  labelPlacement = 'above',
+  chips,
+  value,
+  onChange,
+}: ChoiceChipsFieldProps) {
   const name = useId();
   return (
     <fieldset className="choice-chips-field">
-      <legend className="choice-chips-field__label">{label}</legend>
+      <legend
+        className={
+          labelPlacement === 'above'
+            ? 'choice-chips-field__label'
+            : 'choice-chips-field__label choice-chips-field__label--named'
+        }
+      >
+        {label}
+      </legend>
       <div className="choice-chips-field__chips">
         {chips.map((chip) => (
           <label key={chip.value} className={`choice-chips-field__chip ${toneClass(chip.tone)}`}>

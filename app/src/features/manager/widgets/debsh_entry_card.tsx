@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
-import { AppIcon } from '@/core/ui/app_icons';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icons';
 import { useLongPress } from '@/core/ui/use_long_press';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { DebshEntry } from '../models/debsh_entry';
@@ -9,8 +9,7 @@ import { EntryAuthorFooter } from './entry_author_footer';
 import { EntryRow, type EntryRowProps, EntryRows, EntryRowsDivider } from './entry_rows';
 import './debsh_entry_card.css';
 
-export interface DebshEntryCardProps {
-  entry: DebshEntry;
+export interface DebshEntryCardActions {
   /** A tap while selection mode is on. */
   onSelectTap: () => void;
   onEdit: () => void;
@@ -18,6 +17,9 @@ export interface DebshEntryCardProps {
   selected: boolean;
   onLongPress?: () => void;
 }
+
+/** With actions, the card expands, selects and edits; read-only (the archive) it only shows its summary. */
+export type DebshEntryCardProps = { entry: DebshEntry } & (DebshEntryCardActions | { readOnly: true });
 
 interface Row extends EntryRowProps {
   /** Shown only when the value is not empty. */
@@ -49,14 +51,27 @@ export function debshCardTitle(l: AppLocalizations, e: DebshEntry): string {
 }
 
 /** One debsh record: a summary that expands to every amount, its authors and the edit button. */
-export function DebshEntryCard({
+export function DebshEntryCard(props: DebshEntryCardProps) {
+  if ('readOnly' in props) {
+    return (
+      <article className="debsh-entry-card">
+        <div className="debsh-entry-card__tap debsh-entry-card__tap--static">
+          <DebshCardSummary entry={props.entry} />
+        </div>
+      </article>
+    );
+  }
+  return <ActiveDebshEntryCard {...props} />;
+}
+
+function ActiveDebshEntryCard({
   entry,
   onSelectTap,
   onEdit,
   selectionMode,
   selected,
   onLongPress,
-}: DebshEntryCardProps) {
+}: DebshEntryCardActions & { entry: DebshEntry }) {
   const l = useAppLocalizations();
   const [expanded, setExpanded] = useState(false);
   const press = useLongPress({
@@ -73,27 +88,11 @@ export function DebshEntryCard({
         aria-pressed={selectionMode ? selected : undefined}
         {...press}
       >
-        <span className="debsh-entry-card__header">
-          {selectionMode && (
-            <span className="debsh-entry-card__mark">
-              <AppIcon name={selected ? 'checkCircle' : 'circle'} size="lg" />
-            </span>
-          )}
-          <span className="debsh-entry-card__title">{debshCardTitle(l, entry)}</span>
-          {entry.pending && (
-            <span className="debsh-entry-card__pending" role="img" aria-label={l.entryPendingSync}>
-              <AppIcon name="cloudUpload" size="sm" />
-            </span>
-          )}
-          <span className="debsh-entry-card__date" dir="ltr">
-            {format(entry.date, 'yyyy/MM/dd')}
-          </span>
-          <span className="debsh-entry-card__chevron">
-            <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} />
-          </span>
-        </span>
-        <EntryRows>
-          <EntryRow label={l.debshCardRakbCount} value={entry.rakbCount} />
+        <DebshCardSummary
+          entry={entry}
+          mark={selectionMode ? (selected ? 'checkCircle' : 'circle') : undefined}
+          chevron={expanded ? 'chevronUp' : 'chevronDown'}
+        >
           {expanded && (
             <>
               <EntryRowsDivider />
@@ -102,7 +101,7 @@ export function DebshEntryCard({
               ))}
             </>
           )}
-        </EntryRows>
+        </DebshCardSummary>
       </button>
       {expanded && (
         <div className="debsh-entry-card__footer">
@@ -113,5 +112,51 @@ export function DebshEntryCard({
         </div>
       )}
     </article>
+  );
+}
+
+/** The header (title, pending mark, date) and the rakb count, followed by what the card adds. */
+function DebshCardSummary({
+  entry,
+  mark,
+  chevron,
+  children,
+}: {
+  entry: DebshEntry;
+  /** The selection mark, in selection mode. */
+  mark?: AppIconName;
+  /** Shown by a card that expands. */
+  chevron?: AppIconName;
+  children?: ReactNode;
+}) {
+  const l = useAppLocalizations();
+  return (
+    <>
+      <span className="debsh-entry-card__header">
+        {mark && (
+          <span className="debsh-entry-card__mark">
+            <AppIcon name={mark} size="lg" />
+          </span>
+        )}
+        <span className="debsh-entry-card__title">{debshCardTitle(l, entry)}</span>
+        {entry.pending && (
+          <span className="debsh-entry-card__pending" role="img" aria-label={l.entryPendingSync}>
+            <AppIcon name="cloudUpload" size="sm" />
+          </span>
+        )}
+        <span className="debsh-entry-card__date" dir="ltr">
+          {format(entry.date, 'yyyy/MM/dd')}
+        </span>
+        {chevron && (
+          <span className="debsh-entry-card__chevron">
+            <AppIcon name={chevron} />
+          </span>
+        )}
+      </span>
+      <EntryRows>
+        <EntryRow label={l.debshCardRakbCount} value={entry.rakbCount} />
+        {children}
+      </EntryRows>
+    </>
   );
 }

@@ -9,6 +9,7 @@ import './gold_entry_card.css';
 
 export interface GoldEntryCardProps {
   entry: GoldEntry;
+  /** With neither a tap nor a long press (the archive), the card only shows. */
   onTap?: () => void;
   /** A tap selects instead of opening; the card shows its selection mark. */
   selectionMode: boolean;
@@ -33,14 +34,20 @@ export function GoldEntryCard({ entry, onTap, selectionMode, selected, onLongPre
             <AppIcon name={selected ? 'checkCircle' : 'circle'} size="lg" />
           </span>
         )}
-        <button
-          type="button"
-          className="card-tap gold-entry-card__customer"
-          aria-pressed={selectionMode ? selected : undefined}
-          {...press}
-        >
-          {l.notebookCustomerLine(entry.customerName)}
-        </button>
+        {onTap || onLongPress ? (
+          <button
+            type="button"
+            className="card-tap gold-entry-card__customer"
+            aria-pressed={selectionMode ? selected : undefined}
+            {...press}
+          >
+            {l.notebookCustomerLine(entry.customerName)}
+          </button>
+        ) : (
+          <span className="gold-entry-card__customer gold-entry-card__customer--static">
+            {l.notebookCustomerLine(entry.customerName)}
+          </span>
+        )}
       </div>
       <span className="gold-entry-card__when" dir="ltr">
         <span>{format(entry.date, 'yyyy/MM/dd')}</span>

@@ -9,9 +9,10 @@ import './receipt_entry_card.css';
 
 export interface ReceiptEntryCardProps {
   entry: ReceiptEntry;
-  /** A tap on the card outside its buttons: open the receipt. */
-  onTap: () => void;
-  onPdf: () => void;
+  /** A tap on the card outside its buttons: open the receipt; absent (the archive): it only shows. */
+  onTap?: () => void;
+  /** Shares the receipt as a PDF; absent: no PDF button. */
+  onPdf?: () => void;
   /** The status pill switches the receipt between in progress and completed; absent: it only shows. */
   onToggleStatus?: () => void;
   /** A change or export of this receipt is running. */
@@ -47,9 +48,15 @@ export function ReceiptEntryCard({
   return (
     <article className="receipt-entry-card">
       <div className="receipt-entry-card__top">
-        <button type="button" className="card-tap receipt-entry-card__tap" onClick={onTap}>
-          {l.notebookCustomerLine(entry.customerName)}
-        </button>
+        {onTap ? (
+          <button type="button" className="card-tap receipt-entry-card__tap" onClick={onTap}>
+            {l.notebookCustomerLine(entry.customerName)}
+          </button>
+        ) : (
+          <span className="receipt-entry-card__tap receipt-entry-card__tap--static">
+            {l.notebookCustomerLine(entry.customerName)}
+          </span>
+        )}
         {onToggleStatus ? (
           <button type="button" className={statusClass} disabled={busy} onClick={onToggleStatus}>
             {status}
@@ -57,16 +64,18 @@ export function ReceiptEntryCard({
         ) : (
           <span className={statusClass}>{status}</span>
         )}
-        <button
-          type="button"
-          className="card-tap__above receipt-entry-card__pdf"
-          aria-label={l.pdfExportLabel}
-          disabled={busy}
-          onClick={onPdf}
-        >
-          <AppIcon name="fileText" size="xs" />
-          {l.pdfExportButton}
-        </button>
+        {onPdf && (
+          <button
+            type="button"
+            className="card-tap__above receipt-entry-card__pdf"
+            aria-label={l.pdfExportLabel}
+            disabled={busy}
+            onClick={onPdf}
+          >
+            <AppIcon name="fileText" size="xs" />
+            {l.pdfExportButton}
+          </button>
+        )}
       </div>
       <div className="receipt-entry-card__meta">
         <span className="receipt-entry-card__date" dir="ltr">

@@ -60,6 +60,7 @@ function WageEditor({
     <EditorSheet title={l.supervisorWage} saving={saving}>
       <ChoiceChipsField
         label={l.supervisorWage}
+        labelPlacement="named"
         chips={wagePeriods.map((p) => ({ value: p, label: wagePeriodLabel(l, p), tone: 'brand' }))}
         value={period}
         onChange={(value) => setPeriod(wagePeriodOf(value))}

@@ -1,8 +1,9 @@
 import { format } from 'date-fns';
 import { NotebooksApi } from '@/features/manager/data/notebooks_api';
-import type { DebshEntry } from '@/features/manager/models/debsh_entry';
+import { DebshEntry } from '@/features/manager/models/debsh_entry';
 import { DebshEntryCard } from '@/features/manager/widgets/debsh_entry_card';
 import { showDebshEntryForm } from '@/features/manager/widgets/debsh_entry_form';
+import type { ArchivedCard } from './kit/archived_card';
 import type { NotebookDescription } from './kit/notebook_description';
 import { NotebookPage, type NotebookPageProps } from './kit/notebook_page';
 
@@ -68,6 +69,11 @@ export const debshNotebook: NotebookDescription<DebshEntry> = {
     }),
   },
 };
+
+/** An archived debsh record: its summary, neither expanding nor editing. */
+export const debshArchivedCard: ArchivedCard = (payload) => (
+  <DebshEntryCard entry={DebshEntry.fromJson(payload)} readOnly />
+);
 
 export type DebshNotebookScreenProps = Omit<NotebookPageProps<DebshEntry>, 'description'>;
 

@@ -1,19 +1,27 @@
 import { useMemo, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import { useScreenAction } from '@/core/ui/screen_action';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import { showConfirmDialog } from '@/core/widgets/shell_confirm_dialog';
-import type { GoldEntry } from '@/features/manager/models/gold_entry';
+import { GoldEntry } from '@/features/manager/models/gold_entry';
 import { type GoldSafai, groupGoldSafais } from '@/features/manager/models/gold_safai';
+import { GoldEntryCard } from '@/features/manager/widgets/gold_entry_card';
 import { NotebookGroupTile } from '@/features/manager/widgets/notebook_group_tile';
 import { goldSafaiTitle } from './gold_lists';
 import { type GoldServices, goldServices } from './gold_services';
+import type { ArchivedCard } from './kit/archived_card';
 import { NotebookGroupList } from './kit/notebook_group_list';
 import type { NotebookScreenProps } from './kit/notebook_page';
 import { NotebookScaffold } from './kit/notebook_scaffold';
 import { useNotebookEntries } from './kit/use_notebook_entries';
 import { SafaiDetailScreen } from './safai_detail_screen';
 import './gold_screens.css';
+
+/** An archived gold card, open or settled: its card without selection, nothing to tap. */
+export const goldArchivedCard: ArchivedCard = (payload) => (
+  <GoldEntryCard entry={GoldEntry.fromJson(payload)} selectionMode={false} selected={false} />
+);
 
 export interface GoldNotebookScreenProps extends NotebookScreenProps {
   services?: Partial<GoldServices>;
@@ -68,11 +76,10 @@ export function GoldNotebookScreen({ services, onBack, onMenu }: GoldNotebookScr
       <NotebookGroupList
         records={records}
         empty={{
-          icon: 'assets/nb_gold.svg',
+          icon: <AssetIcon path="assets/nb_gold.svg" size="hero" />,
           heading: l.goldEmptyHeading,
           hint: l.goldEmptyHint,
-          button: l.goldEmptyButton,
-          onAdd: () => void add.run(),
+          action: { label: l.goldEmptyButton, onTap: () => void add.run() },
         }}
       >
         {safais.map((safai) => (

@@ -3,21 +3,29 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SyncEngine } from '@/core/offline/sync_engine';
 import { AppIcon } from '@/core/ui/app_icons';
+import { AssetIcon } from '@/core/ui/asset_icon';
 import { useScreenAction } from '@/core/ui/screen_action';
 import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useRunningAction } from '@/core/ui/use_running_action';
 import type { NotebookResource } from '@/features/manager/data/notebook_resource';
 import { NotebooksApi } from '@/features/manager/data/notebooks_api';
-import type { GrindingEntry } from '@/features/manager/models/grinding_entry';
+import { GrindingEntry } from '@/features/manager/models/grinding_entry';
 import { groupSessions, nextSessionNumber } from '@/features/manager/models/grinding_sessions';
+import { GrindingEntryCard } from '@/features/manager/widgets/grinding_entry_card';
 import { showGrindingEntryForm } from '@/features/manager/widgets/grinding_entry_form';
 import { NotebookGroupTile } from '@/features/manager/widgets/notebook_group_tile';
 import { GrindingSessionScreen } from './grinding_session_screen';
+import type { ArchivedCard } from './kit/archived_card';
 import { NotebookGroupList } from './kit/notebook_group_list';
 import type { NotebookScreenProps } from './kit/notebook_page';
 import { NotebookScaffold } from './kit/notebook_scaffold';
 import { useNotebookEntries } from './kit/use_notebook_entries';
+
+/** An archived grinding card: its measures and authors, nothing to tap. */
+export const grindingArchivedCard: ArchivedCard = (payload) => (
+  <GrindingEntryCard entry={GrindingEntry.fromJson(payload)} />
+);
 
 /** What the screen talks to; tests pass their own. */
 export interface GrindingNotebookServices {
@@ -78,11 +86,10 @@ export function GrindingNotebookScreen({
       <NotebookGroupList
         records={records}
         empty={{
-          icon: 'assets/nb_grinding.svg',
+          icon: <AssetIcon path="assets/nb_grinding.svg" size="hero" />,
           heading: l.grindingEmptyHeading,
           hint: l.grindingEmptyHint,
-          button: l.grindingNewSession,
-          onAdd: () => void add.run(),
+          action: { label: l.grindingNewSession, onTap: () => void add.run() },
         }}
       >
         {sessions.map((session) => (

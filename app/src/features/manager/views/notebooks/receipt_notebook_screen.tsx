@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import { NotebooksApi } from '@/features/manager/data/notebooks_api';
-import { type ReceiptEntry, receiptTextKeys } from '@/features/manager/models/receipt_entry';
+import { ReceiptEntry, receiptTextKeys } from '@/features/manager/models/receipt_entry';
 import { ReceiptEntryCard } from '@/features/manager/widgets/receipt_entry_card';
 import { receiptFieldLabel, showReceiptEntryForm } from '@/features/manager/widgets/receipt_entry_form';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { ArchivedCard } from './kit/archived_card';
 import type { NotebookDescription, NotebookRecordExport } from './kit/notebook_description';
 import { NotebookPage, type NotebookPageProps } from './kit/notebook_page';
 
@@ -74,6 +75,11 @@ export const receiptNotebook: NotebookDescription<ReceiptEntry> = {
   form: showReceiptEntryForm,
   recordExport: receiptPdf,
 };
+
+/** An archived receipt: its card without the open, status and PDF actions. */
+export const receiptArchivedCard: ArchivedCard = (payload) => (
+  <ReceiptEntryCard entry={ReceiptEntry.fromJson(payload)} />
+);
 
 export type ReceiptNotebookScreenProps = Omit<NotebookPageProps<ReceiptEntry>, 'description'>;
 

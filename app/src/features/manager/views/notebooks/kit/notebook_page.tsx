@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { SyncEngine } from '@/core/offline/sync_engine';
 import * as lazyPdf from '@/core/pdf/lazy_notebook_pdf';
@@ -11,8 +11,9 @@ import { PullToRefresh } from '@/core/ui/pull_to_refresh';
 import { useScreenAction } from '@/core/ui/screen_action';
 import type { SyncFollowed } from '@/core/ui/use_after_sync';
 import { useRunningAction } from '@/core/ui/use_running_action';
+import { useRunningIds } from '@/core/ui/use_running_ids';
 import type { JsonObject } from '@/core/utils/json';
-import { CompanyApi } from '@/features/manager/data/company_api';
+import { CurrentUser } from '@/features/auth/data/current_user';
 import { NotebookSearchBar } from '@/features/manager/widgets/notebook_search_bar';
 import { companyNameOrEmpty } from './company_name';
 import { NotebookCardWindow } from './notebook_card_list';
@@ -71,7 +72,7 @@ export function NotebookPage<T extends NotebookRecord>({
   const act = useScreenAction();
   const [s] = useState<NotebookPageServices<T>>(() => ({
     resource: services?.resource ?? d.resource(),
-    readCompanyName: services?.readCompanyName ?? (() => CompanyApi.instance.getName()),
+    readCompanyName: services?.readCompanyName ?? (() => CurrentUser.instance.companyName()),
     shareNotebookPdf: services?.shareNotebookPdf ?? lazyPdf.shareNotebookPdf,
     shareReceiptPdf: services?.shareReceiptPdf ?? lazyPdf.shareReceiptPdf,
     openForm: services?.openForm ?? d.form,
@@ -89,8 +90,7 @@ export function NotebookPage<T extends NotebookRecord>({
     engine: s.engine,
   });
   const selection = useNotebookSelection();
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const busy = useRef(new Set<string>());
+  const busy = useRunningIds();
   const author = l.notebookManagerAuthor;
 
   const add = useRunningAction(async () => {
@@ -107,17 +107,7 @@ export function NotebookPage<T extends NotebookRecord>({
   };
 
   /** One running action per record: a second tap on the same card meanwhile does nothing. */
-  const onRecord = async (entry: T, action: () => Promise<void>) => {
-    if (busy.current.has(entry.id)) return;
-    busy.current.add(entry.id);
-    setBusyIds(new Set(busy.current));
-    try {
-      await action();
-    } finally {
-      busy.current.delete(entry.id);
-      setBusyIds(new Set(busy.current));
-    }
-  };
+  const onRecord = (entry: T, action: () => Promise<void>) => busy.run(entry.id, action);
 
   const edit = (entry: T) =>
     onRecord(entry, async () => {
@@ -167,7 +157,7 @@ export function NotebookPage<T extends NotebookRecord>({
       },
       onChange: (changes) => void change(entry, changes),
       onExport: d.recordExport && (() => void exportRecord(entry)),
-      busy: busyIds.has(entry.id),
+      busy: busy.has(entry.id),
     });
 
   const shown = records.tabs.find((v) => v.tab.key === tab) ?? records.tabs[0];

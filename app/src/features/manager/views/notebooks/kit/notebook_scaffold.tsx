@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { AssetIcon } from '@/core/ui/asset_icon';
+import { useToastClearance } from '@/core/ui/toast_clearance';
 import { ManagerHeader } from '@/features/manager/widgets/manager_header';
 import './notebook_page.css';
 
 export interface NotebookScaffoldProps {
   title: string;
   onBack: () => void;
-  onMenu: () => void;
+  /** The shell's menu; pages opened from elsewhere (the archive) have none. */
+  onMenu?: () => void;
   /** The header's trailing button (the search toggle). */
   trailing?: ReactNode;
   /**
@@ -17,8 +19,9 @@ export interface NotebookScaffoldProps {
   children: ReactNode;
 }
 
-/** The frame of every notebook screen: the centred header, the body, the floating add button. */
+/** The frame of every notebook screen and the archive: the centred header, the body, the floating add button. */
 export function NotebookScaffold({ title, onBack, onMenu, trailing, add, children }: NotebookScaffoldProps) {
+  const keepClear = useToastClearance<HTMLButtonElement>();
   return (
     <div className="notebook-page">
       <ManagerHeader title={title} centered onBack={onBack} onMenu={onMenu} trailing={trailing} />
@@ -27,6 +30,7 @@ export function NotebookScaffold({ title, onBack, onMenu, trailing, add, childre
         (add.look === 'labelled' ? (
           <button
             type="button"
+            ref={keepClear}
             className="notebook-page__add notebook-page__add--labelled"
             onClick={add.onTap}
           >
@@ -34,7 +38,13 @@ export function NotebookScaffold({ title, onBack, onMenu, trailing, add, childre
             {add.label}
           </button>
         ) : (
-          <button type="button" className="notebook-page__add" aria-label={add.label} onClick={add.onTap}>
+          <button
+            type="button"
+            ref={keepClear}
+            className="notebook-page__add"
+            aria-label={add.label}
+            onClick={add.onTap}
+          >
             <AssetIcon path="assets/add.svg" size="xl" />
           </button>
         ))}

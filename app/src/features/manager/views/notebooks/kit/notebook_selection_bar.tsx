@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import { AppIcon } from '@/core/ui/app_icons';
+import { useToastClearance } from '@/core/ui/toast_clearance';
 import { ShellSpinner } from '@/core/widgets/shell_spinner';
 import { type TotalTile, TotalTiles } from '@/features/manager/widgets/total_tiles';
 
@@ -37,8 +38,9 @@ export function NotebookSelectionBar({
   action,
 }: NotebookSelectionBarProps) {
   const l = useAppLocalizations();
+  const keepClear = useToastClearance<HTMLDivElement>();
   return (
-    <div className="notebook-page__selection-bar">
+    <div className="notebook-page__selection-bar" ref={keepClear}>
       <div className="notebook-page__selection-row">
         <button
           type="button"

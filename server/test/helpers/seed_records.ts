@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { AppContext } from '../src/context.js';
-import type { DataStore } from '../src/data/repositories.js';
-import type { CompanyCaller } from '../src/http/caller.js';
-import { newRow, type WriteContext } from '../src/records/write_context.js';
+import type { AppContext } from '../../src/context.js';
+import type { DataStore } from '../../src/data/repositories.js';
+import type { CompanyCaller } from '../../src/http/caller.js';
+import { newRow, type WriteContext } from '../../src/records/write_context.js';
 
 export interface SeedRecord {
   collection: string;
@@ -19,7 +19,7 @@ export interface SeedOwner {
 
 /**
  * Writes records straight into a company's store, as years of use would have left them, in
- * transactions of a few thousand: the benchmark measures requests against a history, not the
+ * transactions of a few thousand: benchmarks and tests measure requests against a history, not the
  * making of it. Rows are made as the server makes them, by the manager `owner`.
  */
 export async function seedRecords(store: DataStore, owner: SeedOwner, records: SeedRecord[]): Promise<void> {
