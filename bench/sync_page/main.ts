@@ -1,6 +1,7 @@
 // The page the sync benchmark drives in Chromium, built like the app: the app's own sync engine,
-// REST client, database worker and pool files, on a fresh database file per cycle. The bench's
-// server answers `GET /api/<count>/sync/pull/` with the bytes of a full pull of that many records.
+// REST client (the pull received in its worker), database worker and pool files, on a fresh
+// database file per cycle. The bench's server answers `GET /api/<count>/sync/pull/` with the
+// bytes of a full pull of that many records.
 import { ApiClient } from '@/core/network/api_client';
 import { TokenStore } from '@/core/network/token_store';
 import { OfflineDb, startOfflineWorker } from '@/core/offline/offline_db';
@@ -12,6 +13,7 @@ import { ScriptedAppLifecycle } from '@/core/platform/app_lifecycle';
 import { ScriptedConnectivity } from '@/core/platform/connectivity';
 import { MemorySecureStore } from '@/core/platform/secure_store';
 import { WorkerSqliteOpener } from '@/core/platform/sqlite';
+import { WorkerHttpTransport } from '@/core/platform/worker_http_transport';
 
 const run = `${Date.now()}`;
 let phone = '';
@@ -45,6 +47,7 @@ window.syncBench = {
         baseUrl: `${location.origin}/api/${count}`,
         tokenStore: tokens,
         language: () => 'ar',
+        largeReplyTransport: new WorkerHttpTransport(),
       }),
       tokens,
       store,

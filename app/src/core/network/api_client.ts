@@ -34,6 +34,8 @@ const maxListPages = 1000;
 export interface ApiClientOptions {
   baseUrl?: string;
   transport?: HttpTransport;
+  /** What `receive` sends through (a worker's, so that a large reply never holds this thread); default `transport`. */
+  largeReplyTransport?: HttpTransport;
   tokenStore?: TokenStore;
   refreshGate?: TokenRefreshGate;
   /** The language the server should word its messages in. */
@@ -47,6 +49,7 @@ export interface ApiClientOptions {
 export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _transport: HttpTransport;
+  private readonly _largeReplyTransport: HttpTransport;
   private readonly _tokens: TokenStore;
   private readonly _refreshGate: TokenRefreshGate;
   private readonly _language: () => string;
@@ -54,6 +57,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this._baseUrl = (options.baseUrl ?? buildSettings.apiBaseUrl).replace(/\/+$/, '');
     this._transport = options.transport ?? new FetchHttpTransport();
+    this._largeReplyTransport = options.largeReplyTransport ?? this._transport;
     this._tokens = options.tokenStore ?? TokenStore.instance;
     this._refreshGate = options.refreshGate ?? TokenRefreshGate.instance;
     this._language = options.language ?? (() => localeController.requestLanguage);
@@ -97,7 +101,7 @@ export class ApiClient {
 
   /** Sends one request and returns the unwrapped payload, of any JSON type. */
   async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
-    const { status, body } = await this._exchange(method, path, options);
+    const { status, body } = await this._exchange(this._transport, method, path, options);
     const decoded = decodeJson(concatBytes(body));
     if (status >= 200 && status <= 299) {
       const opened = openEnvelope(decoded);
@@ -110,19 +114,25 @@ export class ApiClient {
   /**
    * Sends one request whose reply may be large, and gives a reply with a 2xx status as it came:
    * its status and its body's bytes, neither decoded nor joined, for a worker to read (its
-   * envelope included: see `openEnvelope`, `refusedRequest`). Any other reply fails as with `send`.
+   * envelope included: see `openEnvelope`, `refusedRequest`), through `largeReplyTransport`. Any
+   * other reply fails as with `send`.
    */
   async receive(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
-    const reply = await this._exchange(method, path, options);
+    const reply = await this._exchange(this._largeReplyTransport, method, path, options);
     if (reply.status >= 200 && reply.status <= 299) return reply;
     throw failedRequest(reply.status, decodeJson(concatBytes(reply.body)));
   }
 
   /** One request and its reply, after one refresh of the access token and one repeat on a 401. */
-  private async _exchange(method: HttpMethod, path: string, options: SendOptions): Promise<HttpResponse> {
+  private async _exchange(
+    transport: HttpTransport,
+    method: HttpMethod,
+    path: string,
+    options: SendOptions,
+  ): Promise<HttpResponse> {
     let reply: HttpResponse;
     try {
-      reply = await this._transport.send(this._buildRequest(method, path, options));
+      reply = await transport.send(this._buildRequest(method, path, options));
     } catch {
       throw new ApiException(connectionFailureMessage);
     }
@@ -132,7 +142,7 @@ export class ApiClient {
       stripLeadingSlash(path) !== refreshPath &&
       (await this.refreshAccessToken())
     ) {
-      return this._exchange(method, path, { ...options, retryOnAuthFailure: false });
+      return this._exchange(transport, method, path, { ...options, retryOnAuthFailure: false });
     }
     return reply;
   }

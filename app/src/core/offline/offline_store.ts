@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/sqlite';
+import { movableBuffers } from '../utils/bytes';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { OfflineDb } from './offline_db';
 import type { OfflineProcedure, ProcedureInput, ProcedureResult } from './offline_procedures';
@@ -130,18 +131,13 @@ export class OfflineStore {
    * side can no longer read them): read, parsed and applied there, in one transaction.
    */
   async applyPullBytes(body: readonly Uint8Array[]): Promise<PullBytesOutcome> {
-    const buffers = new Set(body.map((piece) => piece.buffer));
-    return this._db.call('applyPullBytes', { body }, [...buffers].filter(isArrayBuffer));
+    return this._db.call('applyPullBytes', { body }, movableBuffers(body));
   }
 
   private async _query(sql: string, params: SqlValue[]): Promise<RecordRow[]> {
     const rows = await (await this._db.database()).all(sql, params);
     return rows.map((row) => RecordRow.fromDb(row));
   }
-}
-
-function isArrayBuffer(buffer: ArrayBufferLike): buffer is ArrayBuffer {
-  return buffer instanceof ArrayBuffer;
 }
 
 /** The first text after every text that begins with `prefix` (its last character moved on by one). */

@@ -4,6 +4,7 @@ import { TokenStore } from '../network/token_store';
 import { Observable } from '../observable';
 import { type AppLifecycle, WebAppLifecycle } from '../platform/app_lifecycle';
 import { type Connectivity, WebConnectivity } from '../platform/connectivity';
+import { WorkerHttpTransport } from '../platform/worker_http_transport';
 import { isJsonObject } from '../utils/json';
 import { OfflineStore } from './offline_store';
 import type { OpRequest } from './op_steps';
@@ -102,7 +103,8 @@ export class SyncEngine extends Observable {
   constructor(deps: SyncEngineDeps = {}) {
     super();
     this._tokens = deps.tokens ?? TokenStore.instance;
-    this._api = deps.api ?? new ApiClient({ tokenStore: this._tokens });
+    this._api =
+      deps.api ?? new ApiClient({ tokenStore: this._tokens, largeReplyTransport: new WorkerHttpTransport() });
     this._store = deps.store ?? OfflineStore.instance;
     this._ops = deps.ops ?? PendingOps.instance;
     this._connectivity = deps.connectivity ?? new WebConnectivity();
@@ -375,8 +377,9 @@ export class SyncEngine extends Observable {
   }
 
   /**
-   * The reply's bytes go to the database worker as they came, which reads and applies them there
-   * and answers counts: a pull of any size never holds this thread, nor sits in its memory.
+   * The reply arrives in a worker (the client's `largeReplyTransport`) and its bytes go on to the
+   * database worker as they came, moved not copied, which reads and applies them there and answers
+   * counts: a pull of any size never holds this thread.
    */
   private async _pull(file: string): Promise<void> {
     const cursor = await this._store.stateValue(cursorKey);
