@@ -7,6 +7,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import { build, createServer } from 'vite';
 
@@ -80,6 +81,69 @@ export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 }
 
+/**
+ * The system's Chromium, headless, in a fresh profile on disk as a phone's browser keeps its data
+ * (the private files of a profile held in memory are many times slower), reached over the DevTools
+ * protocol at `port` so that browser-wide figures (processes, tracing) can be read.
+ * `close()` ends it and removes the profile.
+ */
+export async function launchProfileBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'tavrolin-bench-profile-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    chromeFlags: ['--headless=new', ...chromiumArgs()],
+  });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    return {
+      browser,
+      context: browser.contexts()[0],
+      port: chrome.port,
+      async close() {
+        await browser.close();
+        chrome.kill();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * Samples the resident memory of every renderer process of `browser` (a tab's page and its
+ * workers live in one) every 20 ms until the returned function is called, which gives, in bytes,
+ * the highest peak of one of them and what that one held when the sampling began.
+ */
+export async function sampleTabMemory(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  await cdp.detach();
+  const pids = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  const resident = (pid) => {
+    try {
+      return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+    } catch {
+      return 0;
+    }
+  };
+  const before = new Map(pids.map((pid) => [pid, resident(pid)]));
+  const peaks = new Map(before);
+  const sample = () => {
+    for (const pid of pids) peaks.set(pid, Math.max(peaks.get(pid), resident(pid)));
+  };
+  const timer = setInterval(sample, 20);
+  return () => {
+    clearInterval(timer);
+    sample();
+    const top = pids.reduce((a, b) => (peaks.get(b) > peaks.get(a) ? b : a), pids[0]);
+    return { peak: peaks.get(top) ?? 0, before: before.get(top) ?? 0 };
+  };
+}
+
 /** Builds the bench page in `folder` for production, as the app is built, into a temporary folder. */
 export async function buildBenchPage(folder, viteOptions) {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrolin-bench-build-'));
@@ -107,10 +171,19 @@ const mimeTypes = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a built folder on loopback, files as they are (no compression). */
-export async function serveFolder(dir) {
+/**
+ * Serves a built folder on loopback, files as they are (no compression). `answer(path)` may give
+ * the bytes of a path itself (a JSON reply the page asks for), before any file is looked for.
+ */
+export async function serveFolder(dir, answer = () => undefined) {
   const server = createHttpServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    const answered = answer(path);
+    if (answered) {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(answered);
+      return;
+    }
     const file = join(dir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();

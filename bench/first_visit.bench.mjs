@@ -9,20 +9,14 @@
 //     served by the same server.
 // Prints medians; asserts nothing. Goals: performance ≥ 95 and LCP ≤ 2.5 s on both screens; JS and
 // CSS ≤ 150 KB compressed; cold start ≤ 1.3× the empty React page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
 import {
   buildAppAndServer,
   buildBenchPage,
-  chromiumArgs,
-  chromiumPath,
   launchChromium,
+  launchProfileBrowser,
   median,
   registerManager,
   startAppServer,
@@ -37,20 +31,13 @@ const cpuSlowdown = 4;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
 
-/** Lighthouse runs on `url` in a Chromium of its own; `prepare(browser)` runs first, through Playwright. */
+/** Lighthouse runs on `url` in a Chromium of its own; `prepare(context)` runs first, through Playwright. */
 async function lighthouseRuns(url, { prepare, keepStorage }) {
-  const profile = mkdtempSync(join(tmpdir(), 'tavrolin-lighthouse-'));
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    userDataDir: profile,
-    chromeFlags: ['--headless=new', ...chromiumArgs()],
-  });
+  const chrome = await launchProfileBrowser();
   try {
-    if (prepare) {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      await prepare(browser.contexts()[0]);
-      await browser.close();
-    }
+    if (prepare) await prepare(chrome.context);
+    // Playwright leaves before Lighthouse measures, so that it does not follow the pages it opens.
+    await chrome.browser.close();
     const results = [];
     for (let i = 0; i < runs; i++) {
       const { lhr } = await lighthouse(url, {
@@ -69,8 +56,7 @@ async function lighthouseRuns(url, { prepare, keepStorage }) {
     }
     return results;
   } finally {
-    chrome.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await chrome.close();
   }
 }
 

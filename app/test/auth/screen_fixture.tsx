@@ -29,7 +29,7 @@ export function scriptedAccountApis(answer: (path: string, body: unknown) => Ans
     calls.push({ path, body });
     const reply = await answer(path, body);
     if (reply === 'offline') throw new TypeError('fetch failed');
-    return { status: reply.status, body: new TextEncoder().encode(JSON.stringify(reply.json ?? {})) };
+    return { status: reply.status, body: [new TextEncoder().encode(JSON.stringify(reply.json ?? {}))] };
   });
   const tokens = new TokenStore(new MemorySecureStore());
   const session = new SessionStore(new MemoryPreferences());

@@ -1,7 +1,8 @@
 import { type ReceivedRequest, type ScriptedReply, startScriptedServer } from '@test/support/scripted_server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpTransport } from '../platform/http_transport';
+import { FetchHttpTransport, ScriptedHttpTransport } from '../platform/http_transport';
 import { MemorySecureStore } from '../platform/secure_store';
+import { concatBytes } from '../utils/bytes';
 import { ApiClient, connectionFailureMessage } from './api_client';
 import { ApiException } from './api_exception';
 import { TokenRefreshGate } from './token_refresh_gate';
@@ -125,6 +126,84 @@ describe('ApiClient replies', () => {
     expect(error.statusCode).toBe(statusCode);
     expect(error.data).toEqual(data);
     expect(String(error)).toBe(`ApiException(${statusCode}): ${message}`);
+  });
+});
+
+describe('ApiClient.receive', () => {
+  it("gives a 2xx reply's status and bytes as they came, envelope and all", async () => {
+    const text = JSON.stringify({ success: false, data: { big: 'x'.repeat(200_000) }, message: 'no' });
+    const { client } = await setup(() => ({ status: 201, text, contentType: 'application/json' }));
+    const reply = await client.receive('GET', 'sync/pull/');
+    expect(reply.status).toBe(201);
+    expect(new TextDecoder().decode(concatBytes(reply.body))).toBe(text);
+  });
+
+  it('fails on any other reply as send does, and refreshes the access token once on a 401', async () => {
+    const { client, tokens } = await setup((request) => {
+      if (request.path === 'auth/refresh/')
+        return { status: 200, json: { success: true, data: { access: 'new' } } };
+      if (request.headers.authorization !== 'Bearer new')
+        return { status: 401, json: { message: 'expired' } };
+      return request.path === 'gone/'
+        ? { status: 404, json: { success: false, message: 'Introuvable', data: { code: 'deleted' } } }
+        : { status: 200, json: { success: true, data: 1 } };
+    });
+    tokens.setTokens('old', 'r1');
+    expect((await client.receive('GET', 'x/')).status).toBe(200);
+    const error = await failure(client.receive('GET', 'gone/'));
+    expect([error.message, error.statusCode]).toEqual(['Introuvable', 404]);
+  });
+});
+
+describe('ApiClient.receive through its large-reply transport', () => {
+  const json = (status: number, value: unknown) => ({
+    status,
+    body: [new TextEncoder().encode(JSON.stringify(value))],
+  });
+
+  it('sends only receive there, repeated there after the refresh, which goes through the usual transport', async () => {
+    const large = new ScriptedHttpTransport((request) =>
+      request.headers.Authorization === 'Bearer new'
+        ? json(200, { success: true, data: 'big' })
+        : json(401, {}),
+    );
+    const usual = new ScriptedHttpTransport((request) =>
+      request.url.endsWith('auth/refresh/')
+        ? json(200, { success: true, data: { access: 'new' } })
+        : json(200, 1),
+    );
+    const tokens = new TokenStore(new MemorySecureStore());
+    tokens.setTokens('old', 'r1');
+    const client = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1/api',
+      transport: usual,
+      largeReplyTransport: large,
+      tokenStore: tokens,
+      refreshGate: new TokenRefreshGate(),
+      language: () => 'fr',
+    });
+    const reply = await client.receive('GET', 'sync/pull/');
+    expect(new TextDecoder().decode(concatBytes(reply.body))).toBe('{"success":true,"data":"big"}');
+    expect(await client.send('GET', 'x/')).toBe(1);
+    expect(large.requests.map((r) => [r.url.replace(/.*\/api\//, ''), r.headers.Authorization])).toEqual([
+      ['sync/pull/', 'Bearer old'],
+      ['sync/pull/', 'Bearer new'],
+    ]);
+    expect(usual.requests.map((r) => r.url.replace(/.*\/api\//, ''))).toEqual(['auth/refresh/', 'x/']);
+  });
+
+  it('reports a failure there as the connection failure without a status', async () => {
+    const large = new ScriptedHttpTransport(() => {
+      throw new Error('fetch failed');
+    });
+    const client = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1/api',
+      transport: new ScriptedHttpTransport(() => json(200, 1)),
+      largeReplyTransport: large,
+      tokenStore: new TokenStore(new MemorySecureStore()),
+    });
+    const error = await failure(client.receive('GET', 'sync/pull/'));
+    expect([error.message, error.statusCode]).toEqual([connectionFailureMessage, undefined]);
   });
 });
 

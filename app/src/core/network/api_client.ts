@@ -1,8 +1,15 @@
 import { buildSettings } from '../config/build_settings';
 import { localeController } from '../locale/locale_controller';
-import { FetchHttpTransport, type HttpRequest, type HttpTransport } from '../platform/http_transport';
+import {
+  FetchHttpTransport,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../platform/http_transport';
+import { concatBytes } from '../utils/bytes';
 import { asObject, isJsonObject, type JsonObject } from '../utils/json';
 import { ApiException } from './api_exception';
+import { openEnvelope } from './reply_envelope';
 import { retryAfterMs } from './retry_after';
 import { TokenRefreshGate } from './token_refresh_gate';
 import { TokenStore } from './token_store';
@@ -28,6 +35,8 @@ const maxListPages = 1000;
 export interface ApiClientOptions {
   baseUrl?: string;
   transport?: HttpTransport;
+  /** What `receive` sends through (a worker's, so that a large reply never holds this thread); default `transport`. */
+  largeReplyTransport?: HttpTransport;
   tokenStore?: TokenStore;
   refreshGate?: TokenRefreshGate;
   /** The language the server should word its messages in. */
@@ -41,6 +50,7 @@ export interface ApiClientOptions {
 export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _transport: HttpTransport;
+  private readonly _largeReplyTransport: HttpTransport;
   private readonly _tokens: TokenStore;
   private readonly _refreshGate: TokenRefreshGate;
   private readonly _language: () => string;
@@ -48,6 +58,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this._baseUrl = (options.baseUrl ?? buildSettings.apiBaseUrl).replace(/\/+$/, '');
     this._transport = options.transport ?? new FetchHttpTransport();
+    this._largeReplyTransport = options.largeReplyTransport ?? this._transport;
     this._tokens = options.tokenStore ?? TokenStore.instance;
     this._refreshGate = options.refreshGate ?? TokenRefreshGate.instance;
     this._language = options.language ?? (() => localeController.requestLanguage);
@@ -91,37 +102,50 @@ export class ApiClient {
 
   /** Sends one request and returns the unwrapped payload, of any JSON type. */
   async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
-    let status: number;
-    let bytes: Uint8Array;
-    let headers: Record<string, string> | undefined;
+    const reply = await this._exchange(this._transport, method, path, options);
+    const decoded = decodeJson(concatBytes(reply.body));
+    if (reply.status >= 200 && reply.status <= 299) {
+      const opened = openEnvelope(decoded);
+      if (opened.ok) return opened.payload;
+      throw refusedRequest(reply.status, opened.message, opened.data);
+    }
+    throw failedRequest(reply, decoded);
+  }
+
+  /**
+   * Sends one request whose reply may be large, and gives a reply with a 2xx status as it came:
+   * its status and its body's bytes, neither decoded nor joined, for a worker to read (its
+   * envelope included: see `openEnvelope`, `refusedRequest`), through `largeReplyTransport`. Any
+   * other reply fails as with `send`.
+   */
+  async receive(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
+    const reply = await this._exchange(this._largeReplyTransport, method, path, options);
+    if (reply.status >= 200 && reply.status <= 299) return reply;
+    throw failedRequest(reply, decodeJson(concatBytes(reply.body)));
+  }
+
+  /** One request and its reply, after one refresh of the access token and one repeat on a 401. */
+  private async _exchange(
+    transport: HttpTransport,
+    method: HttpMethod,
+    path: string,
+    options: SendOptions,
+  ): Promise<HttpResponse> {
+    let reply: HttpResponse;
     try {
-      ({
-        status,
-        body: bytes,
-        headers,
-      } = await this._transport.send(this._buildRequest(method, path, options)));
+      reply = await transport.send(this._buildRequest(method, path, options));
     } catch {
       throw new ApiException(connectionFailureMessage);
     }
-
-    if (status === 401 && options.retryOnAuthFailure !== false && stripLeadingSlash(path) !== refreshPath) {
-      if (await this.refreshAccessToken())
-        return this.send(method, path, { ...options, retryOnAuthFailure: false });
+    if (
+      reply.status === 401 &&
+      options.retryOnAuthFailure !== false &&
+      stripLeadingSlash(path) !== refreshPath &&
+      (await this.refreshAccessToken())
+    ) {
+      return this._exchange(transport, method, path, { ...options, retryOnAuthFailure: false });
     }
-
-    const decoded = decodeJson(bytes);
-    if (status >= 200 && status <= 299) {
-      if (!isJsonObject(decoded) || !('success' in decoded)) return decoded;
-      if (decoded.success === true) return decoded.data;
-      const message =
-        typeof decoded.message === 'string' && decoded.message.trim() ? decoded.message : undefined;
-      throw new ApiException(message ?? 'Request failed', status, decoded.data);
-    }
-    const message =
-      isJsonObject(decoded) && typeof decoded.message === 'string'
-        ? decoded.message
-        : `Request failed (${status})`;
-    throw new ApiException(message, status, decoded, { retryAfterMs: retryAfterMs(headers, Date.now()) });
+    return reply;
   }
 
   /** Refreshes the access token, sharing the one refresh in flight in the whole app. */
@@ -181,6 +205,21 @@ export class ApiClient {
 
 function stripLeadingSlash(path: string): string {
   return path.startsWith('/') ? path.slice(1) : path;
+}
+
+/** A reply with a 2xx status whose envelope says it failed: its message, else a plain one. */
+export function refusedRequest(status: number, message: string | undefined, data?: unknown): ApiException {
+  return new ApiException(message ?? 'Request failed', status, data);
+}
+
+function failedRequest(reply: HttpResponse, decoded: unknown): ApiException {
+  const message =
+    isJsonObject(decoded) && typeof decoded.message === 'string'
+      ? decoded.message
+      : `Request failed (${reply.status})`;
+  return new ApiException(message, reply.status, decoded, {
+    retryAfterMs: retryAfterMs(reply.headers, Date.now()),
+  });
 }
 
 /** The decoded body, or undefined when it is empty or not UTF-8 JSON. */

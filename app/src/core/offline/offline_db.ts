@@ -54,12 +54,13 @@ export class OfflineDb {
     return databaseFileName(this._savedPhone());
   }
 
-  /** Runs one offline procedure (one transaction) on the current phone's database. */
+  /** Runs one offline procedure (one transaction) on the current phone's database; `transfer`: see `call`. */
   async call<P extends OfflineProcedure>(
     procedure: P,
     input: ProcedureInput<P>,
+    transfer?: Transferable[],
   ): Promise<ProcedureResult<P>> {
-    return callProcedure(await this.database(), procedure, input);
+    return callProcedure(await this.database(), procedure, input, transfer);
   }
 
   /** The open database of the currently saved phone; callers during an open share it. */

@@ -3,6 +3,7 @@ import { SessionStore } from '../storage/session_store';
 import type { JsonObject } from '../utils/json';
 import type { Settlement, SettlementFields } from './local_writes';
 import { OfflineStore, type PayloadsOptions } from './offline_store';
+import type { ListQuery, RecordListPage, RecordWindow } from './record_list';
 import { RecordLocks } from './record_locks';
 import { SyncEngine } from './sync_engine';
 
@@ -50,6 +51,22 @@ export class OfflineRecords {
   async payloads(options: PayloadsOptions = {}): Promise<JsonObject[]> {
     await this.engine.ensureFirstSync();
     return this.store.payloads(this.collection, options);
+  }
+
+  /** After one complete sync since sign-in: counts per tab and windows of a list (`record_list`). */
+  async readList(query: ListQuery, windows: readonly RecordWindow[]): Promise<RecordListPage> {
+    await this.engine.ensureFirstSync();
+    return this.store.call('readList', { ...query, collection: this.collection, windows });
+  }
+
+  /** One more window of a list whose counts were read (no wait for a first sync: it happened). */
+  async readWindow(query: ListQuery, window: RecordWindow): Promise<JsonObject[]> {
+    return this.store.call('readWindow', { ...query, collection: this.collection, window });
+  }
+
+  /** The listed records among these local ids, in list order or in the order of the ids. */
+  async readListed(ids: readonly string[], order: 'list' | 'ids'): Promise<JsonObject[]> {
+    return this.store.call('readRecords', { collection: this.collection, ids, order });
   }
 
   nowIso(): string {

@@ -1,6 +1,7 @@
 import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
 import { databaseFileName } from './offline_db';
+import { offlineSchema } from './offline_schema';
 
 // A phone that ran the previous version keeps everything when the app is updated: its file, as
 // that version made it, is opened by this one.
@@ -95,6 +96,59 @@ describe('opening a database of the previous version', () => {
     ]);
     expect(await f.store.stateValue('cursor')).toBeUndefined();
     const driver = f.opener.driver(databaseFileName(phone));
-    expect(driver?.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(driver?.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+});
+
+describe('opening a database of version 2', () => {
+  async function phoneOfVersionTwo() {
+    const f = offlineFixture(phone);
+    const old = await f.opener.scratch();
+    for (const statement of [...versionOne, ...offlineSchema.upgrades[0].statements]) old.run(statement);
+    const record = (id: string, payload: object, dirty: number) =>
+      old.run(
+        'INSERT INTO records(collection, id, server_id, payload, updated_at, is_archived, dirty, server_version) VALUES (?, ?, ?, ?, ?, 0, ?, 1)',
+        [debsh, id, `s-${id}`, JSON.stringify({ id, ...payload }), 't0', dirty],
+      );
+    record('done', { date: '2025-03-06T08:00:00.000Z', customer_name: 'Élodie', is_completed: true }, 0);
+    record('open', { date: '2025-03-05T08:00:00.000Z', customer_name: 'Sidi', _pending: true }, 1);
+    record('broken', { date: 'not a date', customer_name: 'Sidi' }, 0);
+    old.run("INSERT INTO records(collection, id, payload, dirty) VALUES (?, 'garbled', '[1, 2]', 0)", [
+      debsh,
+    ]);
+    old.run(
+      "INSERT INTO pending_ops(op_id, collection, kind, record_id, payload, created_at, state) VALUES ('op-1', ?, 'update', 'open', '{}', 't1', 'pending')",
+      [debsh],
+    );
+    old.run("INSERT INTO sync_state VALUES ('cursor', 'c-2')");
+    old.run('PRAGMA user_version = 2');
+    await f.opener.load(databaseFileName(phone), old.exportBytes());
+    return f;
+  }
+
+  it('keeps its records, ops and cursor, and lists them by tab and search', async () => {
+    const f = await phoneOfVersionTwo();
+    const read = (text: string) =>
+      f.db.call('readList', {
+        collection: debsh,
+        tabs: [{ is_completed: false }, { is_completed: true }],
+        search: { text, fields: ['customer_name'] },
+        windows: [{ tab: 1, offset: 0, limit: 10 }],
+      });
+    expect(await read('')).toMatchObject({ total: 2, counts: [1, 1], windows: [[{ id: 'done' }]] });
+    expect(await read('élodie')).toMatchObject({ counts: [0, 1] });
+    // A payload that is not an object does not stop the upgrade; it is kept, and listed nowhere.
+    const driver = f.opener.driver(databaseFileName(phone));
+    expect(driver?.all('SELECT id FROM records ORDER BY id').map((row) => row.id)).toEqual([
+      'broken',
+      'done',
+      'garbled',
+      'open',
+    ]);
+    expect((await f.ops.all()).map((op) => [op.opId, op.recordId])).toEqual([['op-1', 'open']]);
+    expect(await f.store.stateValue('cursor')).toBe('c-2');
+    expect(f.opener.driver(databaseFileName(phone))?.all('PRAGMA user_version')).toEqual([
+      { user_version: 3 },
+    ]);
   });
 });

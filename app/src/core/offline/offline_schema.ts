@@ -1,12 +1,17 @@
 import type { SqliteSchema } from '../platform/sqlite';
 
+/** The one index of every list: its order, then what its tabs and date range test (see `record_list`). */
+const listIndex =
+  'CREATE INDEX records_listed ON records(collection, is_archived, list_date, list_created, list_flags, list_time)';
+
 /**
  * The local database. Version 2 added the server's version of each record, the mark of records a
  * pull had to skip, when each op was first sent and since when it fails on the server, and the
- * indexes that find a record by server id and the ops of a record directly.
+ * indexes that find a record by server id and the ops of a record directly. Version 3 added the
+ * columns lists read instead of the payload (`list_columns`), filled for the records already there.
  */
 export const offlineSchema: SqliteSchema = {
-  version: 2,
+  version: 3,
   create: [
     `CREATE TABLE records(
       collection TEXT NOT NULL,
@@ -19,6 +24,11 @@ export const offlineSchema: SqliteSchema = {
       dirty INTEGER NOT NULL DEFAULT 0,
       server_version INTEGER,
       refetch INTEGER NOT NULL DEFAULT 0,
+      list_date TEXT,
+      list_created TEXT,
+      list_time INTEGER,
+      list_flags TEXT,
+      list_folded TEXT,
       PRIMARY KEY(collection, id))`,
     `CREATE TABLE pending_ops(
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -37,6 +47,7 @@ export const offlineSchema: SqliteSchema = {
     'CREATE TABLE sync_state(key TEXT PRIMARY KEY, value TEXT)',
     'CREATE INDEX records_by_server_id ON records(collection, server_id)',
     'CREATE INDEX pending_ops_by_record ON pending_ops(record_id)',
+    listIndex,
   ],
   upgrades: [
     {
@@ -58,6 +69,18 @@ export const offlineSchema: SqliteSchema = {
         // removes the records deleted while old pulls left deletions out.
         "DELETE FROM sync_state WHERE key = 'cursor'",
       ],
+    },
+    {
+      version: 3,
+      statements: [
+        'ALTER TABLE records ADD COLUMN list_date TEXT',
+        'ALTER TABLE records ADD COLUMN list_created TEXT',
+        'ALTER TABLE records ADD COLUMN list_time INTEGER',
+        'ALTER TABLE records ADD COLUMN list_flags TEXT',
+        'ALTER TABLE records ADD COLUMN list_folded TEXT',
+        listIndex,
+      ],
+      procedure: 'fillListColumns',
     },
   ],
 };

@@ -1,6 +1,7 @@
 import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
 import { databaseFileName } from './offline_db';
+import { listOrder } from './record_list';
 import { getRecordSql, RecordRow } from './record_row';
 
 const debsh = 'notebooks/debsh';
@@ -32,7 +33,7 @@ describe('databaseFileName', () => {
 });
 
 describe('OfflineDb', () => {
-  it('creates the three tables in order with schema version 2 and the lookup indexes', async () => {
+  it('creates the three tables in order with schema version 3, the lookup indexes and the list index', async () => {
     const { db, opener } = offlineFixture('1');
     await db.database();
     const driver = opener.driver('sync_1.db');
@@ -40,7 +41,7 @@ describe('OfflineDb', () => {
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
     expect(tables?.map((t) => t.name)).toEqual(['records', 'pending_ops', 'sync_state']);
-    expect(driver?.all('PRAGMA user_version')[0].user_version).toBe(2);
+    expect(driver?.all('PRAGMA user_version')[0].user_version).toBe(3);
     const columns = driver?.all('PRAGMA table_info(pending_ops)').map((c) => c.name);
     expect(columns).toEqual([
       'seq',
@@ -62,6 +63,15 @@ describe('OfflineDb', () => {
     expect(plan("SELECT seq FROM pending_ops WHERE record_id = 'x'")?.join()).toContain(
       'pending_ops_by_record',
     );
+    // A list's counts and windows read the list index alone, in its order, whatever the notebook's size.
+    const listed =
+      "collection = 'x' AND is_archived = 0 AND list_time IS NOT NULL AND instr(list_flags, '|a|') > 0";
+    expect(plan(`SELECT count(*) FROM records WHERE ${listed}`)).toEqual([
+      'SEARCH records USING COVERING INDEX records_listed (collection=? AND is_archived=?)',
+    ]);
+    expect(
+      plan(`SELECT rowid FROM records WHERE ${listed} ORDER BY ${listOrder} LIMIT 30 OFFSET 9000`),
+    ).toEqual(['SEARCH records USING COVERING INDEX records_listed (collection=? AND is_archived=?)']);
   });
 
   it('gives concurrent callers the same database and opens the file once', async () => {

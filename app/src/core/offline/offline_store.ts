@@ -1,8 +1,10 @@
 import type { SqlValue } from '../platform/sqlite';
+import { movableBuffers } from '../utils/bytes';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { OfflineDb } from './offline_db';
 import type { OfflineProcedure, ProcedureInput, ProcedureResult } from './offline_procedures';
 import type { PullCounts } from './pull_apply';
+import type { PullBytesOutcome } from './pull_bytes';
 import {
   decodePayload,
   getRecordParams,
@@ -119,9 +121,17 @@ export class OfflineStore {
     return this._db.call(procedure, input);
   }
 
-  /** Applies a sync pull reply next to the data, in one transaction (see `applyPullReply`). */
+  /** Applies a sync pull reply already read, next to the data, in one transaction (see `applyPullReply`). */
   async applyPull(reply: unknown): Promise<PullCounts> {
     return this._db.call('applyPull', reply);
+  }
+
+  /**
+   * Applies a sync pull reply from its body's bytes, which are moved to the database worker (this
+   * side can no longer read them): read, parsed and applied there, in one transaction.
+   */
+  async applyPullBytes(body: readonly Uint8Array[]): Promise<PullBytesOutcome> {
+    return this._db.call('applyPullBytes', { body }, movableBuffers(body));
   }
 
   private async _query(sql: string, params: SqlValue[]): Promise<RecordRow[]> {

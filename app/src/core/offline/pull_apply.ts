@@ -1,5 +1,6 @@
 import type { SyncSqlDriver } from '../platform/sqlite';
 import { isJsonObject, type JsonObject, textOf } from '../utils/json';
+import { RawJsonList } from './json_bytes';
 import { markRefetch, putServerRow, referencedIds, setStateValue } from './offline_tables';
 import { opKinds } from './op_kinds';
 import { serverRow } from './op_steps';
@@ -193,8 +194,10 @@ function optionalObject(value: unknown, what: string): JsonObject | undefined {
   return value;
 }
 
-function optionalList(value: unknown, what: string): unknown[] {
+/** A list of the reply: read whole, or from its bytes one element at a time (`pull_bytes`). */
+function optionalList(value: unknown, what: string): Iterable<unknown> {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new MalformedPullError(`${what} is not a list`);
+  if (!Array.isArray(value) && !(value instanceof RawJsonList))
+    throw new MalformedPullError(`${what} is not a list`);
   return value;
 }

@@ -1,5 +1,6 @@
 import type { SqlRow, SqlValue } from '../platform/sqlite';
 import { isJsonObject, type JsonObject, textOf } from '../utils/json';
+import { listColumnNames, listColumnValues } from './list_columns';
 
 /** The columns of one row of `records`; flags default to false, ids and version to none. */
 export interface RecordRowFields {
@@ -87,11 +88,12 @@ export function optionalText(value: unknown): string | undefined {
   return value === null || value === undefined ? undefined : String(value);
 }
 
-const upsertRecord = `INSERT INTO records(collection, id, server_id, payload, updated_at, is_archived, archived_by_me, dirty, server_version)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+const upsertRecord = `INSERT INTO records(collection, id, server_id, payload, updated_at, is_archived, archived_by_me, dirty, server_version, ${listColumnNames.join(', ')})
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${listColumnNames.map(() => '?').join(', ')})
   ON CONFLICT(collection, id) DO UPDATE SET server_id = excluded.server_id, payload = excluded.payload,
     updated_at = excluded.updated_at, is_archived = excluded.is_archived,
-    archived_by_me = excluded.archived_by_me, dirty = excluded.dirty, server_version = excluded.server_version`;
+    archived_by_me = excluded.archived_by_me, dirty = excluded.dirty, server_version = excluded.server_version,
+    ${listColumnNames.map((name) => `${name} = excluded.${name}`).join(', ')}`;
 
 /** Writes a whole row; a mark to read it again from the server stays as it was. */
 export const putRecordSql = upsertRecord;
@@ -110,6 +112,7 @@ export function putRecordParams(row: RecordRow): SqlValue[] {
     row.archivedByMe ? 1 : 0,
     row.dirty ? 1 : 0,
     row.serverVersion ?? null,
+    ...listColumnValues(row.payload),
   ];
 }
 

@@ -556,6 +556,10 @@ describe('pull', () => {
 
   it.each([
     ['a malformed body', { status: 200, text: '{"success": tru' }],
+    [
+      'a 200 whose envelope says it failed',
+      { status: 200, json: { success: false, data: null, message: 'Non' } },
+    ],
     ['a 500', { status: 500, text: 'oops' }],
     ['a dropped connection', { drop: true }],
   ])('after %s on pull nothing changes and the cycle ends quietly', async (name, reply) => {

@@ -1,9 +1,10 @@
-import { ApiClient } from '../network/api_client';
+import { ApiClient, refusedRequest } from '../network/api_client';
 import { ApiException } from '../network/api_exception';
 import { TokenStore } from '../network/token_store';
 import { Observable } from '../observable';
 import { type AppLifecycle, WebAppLifecycle } from '../platform/app_lifecycle';
 import { type Connectivity, WebConnectivity } from '../platform/connectivity';
+import { WorkerHttpTransport } from '../platform/worker_http_transport';
 import { isJsonObject } from '../utils/json';
 import { OfflineStore } from './offline_store';
 import type { OpRequest } from './op_steps';
@@ -38,7 +39,7 @@ const pauseBeforeRetryMs = 100;
 export type AppLifecycleState = 'resumed' | 'paused';
 
 export interface SyncEngineDeps {
-  api?: Pick<ApiClient, 'send'>;
+  api?: Pick<ApiClient, 'send' | 'receive'>;
   tokens?: TokenStore;
   store?: OfflineStore;
   ops?: PendingOps;
@@ -114,7 +115,8 @@ export class SyncEngine extends Observable {
   constructor(deps: SyncEngineDeps = {}) {
     super();
     this._tokens = deps.tokens ?? TokenStore.instance;
-    this._api = deps.api ?? new ApiClient({ tokenStore: this._tokens });
+    this._api =
+      deps.api ?? new ApiClient({ tokenStore: this._tokens, largeReplyTransport: new WorkerHttpTransport() });
     this._store = deps.store ?? OfflineStore.instance;
     this._ops = deps.ops ?? PendingOps.instance;
     this._connectivity = deps.connectivity ?? new WebConnectivity();
@@ -409,13 +411,18 @@ export class SyncEngine extends Observable {
     return outcome.value;
   }
 
+  /**
+   * The reply arrives in a worker (the client's `largeReplyTransport`) and its bytes go on to the
+   * database worker as they came, moved not copied, which reads and applies them there and answers
+   * counts: a pull of any size never holds this thread.
+   */
   private async _pull(file: string): Promise<void> {
     const cursor = await this._store.stateValue(cursorKey);
-    // The raw payload: a reply that is not an object is malformed, not an empty pull.
     const reply = await this._request(file, () =>
-      this._api.send('GET', 'sync/pull/', { query: cursor === undefined ? undefined : { since: cursor } }),
+      this._api.receive('GET', 'sync/pull/', { query: cursor === undefined ? undefined : { since: cursor } }),
     );
-    await this._store.applyPull(reply);
+    const outcome = await this._store.applyPullBytes(reply.body);
+    if ('refused' in outcome) throw refusedRequest(reply.status, outcome.refused);
   }
 
   /** Reads again the records a pull skipped (or whose change was discarded), once settled. */

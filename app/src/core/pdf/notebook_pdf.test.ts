@@ -554,8 +554,8 @@ describe('httpAssetLoader', () => {
   it('reads an asset from the app origin and refuses a reply that is not 200', async () => {
     const transport = new ScriptedHttpTransport((request) =>
       request.url.endsWith(regularFontAsset)
-        ? { status: 200, body: new Uint8Array([1, 2]) }
-        : { status: 404, body: new Uint8Array() },
+        ? { status: 200, body: [new Uint8Array([1]), new Uint8Array([2])] }
+        : { status: 404, body: [] },
     );
     const load = httpAssetLoader(transport);
     expect(await load(regularFontAsset)).toEqual(new Uint8Array([1, 2]));

@@ -1,5 +1,6 @@
 import { appOrigin } from '../platform/app_origin';
 import { FetchHttpTransport, type HttpTransport } from '../platform/http_transport';
+import { concatBytes } from '../utils/bytes';
 
 /** The full TrueType fonts the documents embed (the screens use their WOFF2 subsets instead). */
 export const regularFontAsset = 'assets/fonts/IBMPlexSansArabic-Regular.ttf';
@@ -13,6 +14,6 @@ export function httpAssetLoader(transport: HttpTransport = new FetchHttpTranspor
     const url = new URL(path, `${appOrigin()}/`).href;
     const response = await transport.send({ method: 'GET', url, headers: {} });
     if (response.status !== 200) throw new Error(`${path}: ${response.status}`);
-    return response.body;
+    return concatBytes(response.body);
   };
 }

@@ -1,5 +1,3 @@
-import { concatBytes } from '../utils/bytes';
-
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
@@ -9,7 +7,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
-  body: Uint8Array;
+  /** The body's bytes in the pieces they arrived in (a large reply is never copied into one). */
+  body: readonly Uint8Array[];
   /** The reply's headers, names in lower case (those the caller may read). */
   headers?: Record<string, string>;
 }
@@ -56,8 +55,8 @@ export class FetchHttpTransport implements HttpTransport {
   }
 }
 
-async function readBody(response: Response, onProgress: () => void): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+async function readBody(response: Response, onProgress: () => void): Promise<Uint8Array[]> {
+  if (!response.body) return [new Uint8Array(await response.arrayBuffer())];
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   for (;;) {
@@ -66,7 +65,7 @@ async function readBody(response: Response, onProgress: () => void): Promise<Uin
     onProgress();
     chunks.push(value);
   }
-  return concatBytes(chunks);
+  return chunks;
 }
 
 /** Test implementation: answers with `handler` and keeps every request it was given. */

@@ -14,6 +14,11 @@ export interface SqlRunResult {
 export interface SqliteUpgrade {
   version: number;
   statements: readonly string[];
+  /**
+   * A procedure the database was opened with, run after the statements in the same transaction:
+   * what SQL alone cannot do (filling a new column with values the app computes).
+   */
+  procedure?: string;
 }
 
 /**
@@ -47,8 +52,11 @@ export type SqliteProcedures = Readonly<Record<string, (driver: SyncSqlDriver, i
 export interface SqliteDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs one of the procedures the database was opened with. */
-  call(procedure: string, input: unknown): Promise<unknown>;
+  /**
+   * Runs one of the procedures the database was opened with. The buffers in `transfer` are moved
+   * to it, not copied (the bytes of a large reply); the caller can no longer read them.
+   */
+  call(procedure: string, input: unknown, transfer?: Transferable[]): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -107,19 +115,23 @@ export class WorkerSqliteOpener implements SqliteOpener {
       run: async (sql, params = []) =>
         (await this._call({ type: 'run', fileName, sql, params })) as SqlRunResult,
       all: async (sql, params = []) => (await this._call({ type: 'all', fileName, sql, params })) as SqlRow[],
-      call: async (procedure, input) => this._call({ type: 'call', fileName, procedure, input }),
+      call: async (procedure, input, transfer) =>
+        this._call({ type: 'call', fileName, procedure, input }, transfer),
       close: async () => {
         await this._call({ type: 'close' });
       },
     };
   }
 
-  private _call(request: DistributiveOmit<SqliteRequest, 'id'>): Promise<unknown> {
+  private _call(
+    request: DistributiveOmit<SqliteRequest, 'id'>,
+    transfer: Transferable[] = [],
+  ): Promise<unknown> {
     const worker = this._ensureWorker();
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id });
+      worker.postMessage({ ...request, id }, transfer);
     });
   }
 

@@ -70,6 +70,33 @@ describe('Oo1Driver', () => {
     expect(driver.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
+  it("runs an upgrade's procedure after its statements, in the same transaction", async () => {
+    const driver = Oo1Driver.inMemory(await sqlite3InitModule());
+    driver.ensureSchema(schema);
+    driver.run('INSERT INTO t(v) VALUES (?)', ['old']);
+    const fill = (fail: boolean) => ({
+      fill: (d: SyncSqlDriver) => {
+        for (const row of d.all('SELECT k, v FROM t'))
+          d.run('UPDATE t SET w = ? WHERE k = ?', [`${row.v}!`, row.k]);
+        if (fail) throw new Error('stop');
+      },
+    });
+    const v2 = {
+      version: 2,
+      create: [],
+      upgrades: [{ version: 2, statements: ['ALTER TABLE t ADD COLUMN w TEXT'], procedure: 'fill' }],
+    };
+    expect(() => driver.ensureSchema(v2, fill(true))).toThrow('stop');
+    expect(driver.all('SELECT * FROM t')).toEqual([{ k: 1, v: 'old' }]);
+    const before = driver.totalChanges();
+    driver.ensureSchema(v2, fill(false));
+    expect(driver.all('SELECT v, w FROM t')).toEqual([{ v: 'old', w: 'old!' }]);
+    // Writes count as changes; reads do not.
+    expect(driver.totalChanges()).toBe(before + 1);
+    driver.all('SELECT * FROM t');
+    expect(driver.totalChanges()).toBe(before + 1);
+  });
+
   it('runs a procedure in one transaction, and a nested transaction joins it', async () => {
     const driver = Oo1Driver.inMemory(await sqlite3InitModule());
     driver.ensureSchema(schema);

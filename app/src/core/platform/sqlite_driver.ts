@@ -1,5 +1,13 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqliteProcedures, SqliteSchema, SqlRow, SqlRunResult, SqlValue, SyncSqlDriver } from './sqlite';
+import type {
+  SqliteProcedures,
+  SqliteSchema,
+  SqliteUpgrade,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+  SyncSqlDriver,
+} from './sqlite';
 
 /** The driver over one database of the official wasm build, with its statements kept prepared. */
 export class Oo1Driver implements SyncSqlDriver {
@@ -54,23 +62,31 @@ export class Oo1Driver implements SyncSqlDriver {
 
   /**
    * Creates the schema when the file is new (user_version still 0), or brings an older file up
-   * to date with the upgrades it has not had yet, in one transaction: an upgrade that fails
-   * leaves the file as it was. A file of a newer version is left alone.
+   * to date with the upgrades it has not had yet (their statements, then their procedure), in one
+   * transaction: an upgrade that fails leaves the file as it was. A file of a newer version is
+   * left alone.
    */
-  ensureSchema(schema: SqliteSchema): void {
+  ensureSchema(schema: SqliteSchema, procedures: SqliteProcedures = {}): void {
     const version = Number(this.db.selectValue('PRAGMA user_version') ?? 0);
     if (version >= schema.version) return;
-    const statements =
+    const steps: SqliteUpgrade[] =
       version === 0
-        ? schema.create
+        ? [{ version: schema.version, statements: schema.create }]
         : schema.upgrades
             .filter((upgrade) => upgrade.version > version && upgrade.version <= schema.version)
-            .sort((a, b) => a.version - b.version)
-            .flatMap((upgrade) => upgrade.statements);
+            .sort((a, b) => a.version - b.version);
     this.transaction(() => {
-      for (const statement of statements) this.db.exec(statement);
+      for (const step of steps) {
+        for (const statement of step.statements) this.db.exec(statement);
+        if (step.procedure !== undefined) this.call(procedures, step.procedure, undefined);
+      }
       this.db.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
     });
+  }
+
+  /** How many rows every statement so far inserted, changed or deleted: a write shows as a change. */
+  totalChanges(): number {
+    return Number(this._sqlite3.capi.sqlite3_total_changes(this.db));
   }
 
   /** Runs a named procedure in one transaction. */

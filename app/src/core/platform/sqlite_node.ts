@@ -35,7 +35,7 @@ export class MemorySqliteOpener implements SqliteOpener {
       driver = Oo1Driver.inMemory(sqlite3);
       this._files.set(fileName, driver);
     }
-    driver.ensureSchema(schema);
+    driver.ensureSchema(schema, this._procedures);
     this.opened.push(fileName);
     return new MemorySqliteDatabase(driver, this._procedures);
   }
@@ -75,10 +75,11 @@ class MemorySqliteDatabase implements SqliteDatabase {
     return this._driver.all(sql, params);
   }
 
-  async call(procedure: string, input: unknown): Promise<unknown> {
+  async call(procedure: string, input: unknown, transfer: Transferable[] = []): Promise<unknown> {
     await this._turn();
-    // Copied both ways, as the messages to and from the worker are.
-    return structuredClone(this._driver.call(this._procedures, procedure, structuredClone(input)));
+    // Copied both ways, as the messages to and from the worker are; moved buffers are gone here.
+    const given = structuredClone(input, { transfer });
+    return structuredClone(this._driver.call(this._procedures, procedure, given));
   }
 
   async close(): Promise<void> {

@@ -62,7 +62,7 @@ async function perform(request: SqliteRequest): Promise<unknown> {
       const driver = await chosen.openDriver(request.fileName);
       open = { fileName: request.fileName, driver };
     }
-    open.driver.ensureSchema(request.schema);
+    open.driver.ensureSchema(request.schema, procedures);
     await chosen.afterWrite(open.fileName, open.driver);
     return chosen.mode;
   }
@@ -82,8 +82,10 @@ async function perform(request: SqliteRequest): Promise<unknown> {
       return result;
     }
     case 'call': {
+      const before = open.driver.totalChanges();
       const result = open.driver.call(procedures, request.procedure, request.input);
-      await chosen.afterWrite(open.fileName, open.driver);
+      // A procedure that only read (a list's window) leaves nothing to make durable.
+      if (open.driver.totalChanges() !== before) await chosen.afterWrite(open.fileName, open.driver);
       return result;
     }
   }

@@ -9,3 +9,9 @@ export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
   }
   return out;
 }
+
+/** The buffers under `pieces`, each once: what to move to another thread instead of copying them. */
+export function movableBuffers(pieces: readonly Uint8Array[]): ArrayBuffer[] {
+  const buffers = new Set(pieces.map((piece) => piece.buffer));
+  return [...buffers].filter((buffer): buffer is ArrayBuffer => buffer instanceof ArrayBuffer);
+}

@@ -31,13 +31,16 @@ export function textOf(value: unknown): string | undefined {
  * valid date): one bad record must not hide all the others. They stay stored and synced as they are.
  */
 export function decodeEach<T>(payloads: readonly JsonObject[], decode: (payload: JsonObject) => T): T[] {
-  return payloads.flatMap((payload) => {
-    try {
-      return [decode(payload)];
-    } catch {
-      return [];
-    }
-  });
+  return payloads.flatMap((payload) => decodeOrNothing(payload, decode) ?? []);
+}
+
+/** The payload decoded, or nothing when it cannot be (a gap where a list keeps its place). */
+export function decodeOrNothing<T>(payload: JsonObject, decode: (payload: JsonObject) => T): T | undefined {
+  try {
+    return decode(payload);
+  } catch {
+    return undefined;
+  }
 }
 
 const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;

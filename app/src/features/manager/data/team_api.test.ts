@@ -7,7 +7,7 @@ import { MemorySecureStore } from '@/core/platform/secure_store';
 import { TeamApi } from './team_api';
 
 function reply(status: number, body: unknown) {
-  return { status, body: new TextEncoder().encode(JSON.stringify(body)) };
+  return { status, body: [new TextEncoder().encode(JSON.stringify(body))] };
 }
 
 function teamApi(handler: (r: HttpRequest) => ReturnType<typeof reply>) {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
+import { storedNotebook } from '@test/ui/stored_notebook';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -9,7 +10,7 @@ import { OverlayStack } from '@/core/ui/overlay_stack';
 import type { JsonObject } from '@/core/utils/json';
 import { DebshEntry } from '@/features/manager/models/debsh_entry';
 import { DebshNotebookScreen, debshNotebook } from './debsh_notebook_screen';
-import { filterRecords } from './kit/notebook_filter';
+import { listQueryOf } from './kit/notebook_filter';
 import type { NotebookPageServices } from './kit/notebook_page';
 
 afterEach(async () => {
@@ -36,16 +37,23 @@ const sidi = entry('b', {
 });
 const parked = entry('c', { customer_name: 'Parked', details: 'waiting', in_park: true });
 
-function renderScreen(records: DebshEntry[], overrides: Partial<NotebookPageServices<DebshEntry>> = {}) {
+/** The debsh resource over a local database holding `records` (listed in this order), its writes spied on. */
+async function storedDebsh(records: DebshEntry[]) {
+  const { resource } = await storedNotebook(
+    'notebooks/debsh',
+    DebshEntry.fromJson,
+    records.map((e) => ({ ...e.toJson(), id: e.id })),
+  );
+  for (const method of ['create', 'update', 'delete'] as const) vi.spyOn(resource, method);
+  return resource;
+}
+
+async function renderScreen(
+  records: DebshEntry[],
+  overrides: Partial<NotebookPageServices<DebshEntry>> = {},
+) {
   const services = {
-    resource: {
-      list: vi.fn(async () => records),
-      create: vi.fn(async (json: JsonObject) =>
-        DebshEntry.fromJson({ ...json, id: 'new-1', _pending: true }),
-      ),
-      update: vi.fn(async (id: string, json: JsonObject) => DebshEntry.fromJson({ ...json, id })),
-      delete: vi.fn(async () => {}),
-    },
+    resource: await storedDebsh(records),
     readCompanyName: vi.fn(async () => 'Or du Nord'),
     shareNotebookPdf: vi.fn(async () => {}),
     shareReceiptPdf: vi.fn(async () => {}),
@@ -81,21 +89,26 @@ async function openSearch(query: string) {
 }
 
 describe('debsh search', () => {
-  const search = (query: string) =>
-    filterRecords([fatima, sidi], { query, range: undefined, searched: debshNotebook.searched! });
+  const search = async (query: string) => {
+    const resource = await storedDebsh([fatima, sidi]);
+    const all = [{ key: 'all', label: () => '', empty: () => '', where: {} }];
+    const filter = { query, range: undefined, searched: debshNotebook.searched! };
+    const page = await resource.readList(listQueryOf(all, filter), [{ tab: 0, offset: 0, limit: 10 }]);
+    return page.windows[0];
+  };
 
   it.each([
     ['  NORTH ', 'details', ['a']],
     ['sidi', 'customer name', ['b']],
     ['zouerate', 'neither', []],
-  ])('finds %j in the %s, ignoring case', (query, _, ids) => {
-    expect(search(query).map((e) => e.id)).toEqual(ids);
+  ])('finds %j in the %s, ignoring case', async (query, _, ids) => {
+    expect((await search(query)).map((e) => e?.id)).toEqual(ids);
   });
 });
 
 describe('DebshNotebookScreen', () => {
   it('shows the empty state without tabs or search button, and adds from it', async () => {
-    const services = renderScreen([]);
+    const services = await renderScreen([]);
     expect(await screen.findByText('Aucun enregistrement')).toBeTruthy();
     expect(screen.getByText('Commencez par ajouter un premier enregistrement')).toBeTruthy();
     expect(tabLabels()).toEqual([]);
@@ -107,7 +120,7 @@ describe('DebshNotebookScreen', () => {
 
   it('splits records into the three tabs; a completed record in the park is only under Terminé', async () => {
     const both = entry('d', { customer_name: 'Done', in_park: true, is_completed: true });
-    renderScreen([fatima, sidi, parked, both]);
+    await renderScreen([fatima, sidi, parked, both]);
     await waitFor(() => expect(tabLabels()).toEqual(['Parc (1)', 'En cours (2)', 'Terminé (1)']));
     expect(cardTitles()).toEqual(['Parked']);
     fireEvent.click(screen.getByRole('tab', { name: 'Terminé (1)' }));
@@ -117,7 +130,7 @@ describe('DebshNotebookScreen', () => {
   });
 
   it('shows three empty tabs counted 0 when nothing matches, and everything again once the search closes', async () => {
-    renderScreen([fatima, sidi, parked]);
+    await renderScreen([fatima, sidi, parked]);
     await waitFor(() => expect(tabLabels()).toHaveLength(3));
     await openSearch('Zouerate');
     await waitFor(() => expect(tabLabels()).toEqual(['Parc (0)', 'En cours (0)', 'Terminé (0)']));
@@ -129,7 +142,7 @@ describe('DebshNotebookScreen', () => {
   });
 
   it('exports every selected record in list order, also those hidden by the search, with "—" for empty cells', async () => {
-    const services = renderScreen([fatima, sidi, parked]);
+    const services = await renderScreen([fatima, sidi, parked]);
     fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
     fireEvent.contextMenu(cardButton('Sidi'));
     tap(cardButton('Fatima'));
@@ -153,12 +166,12 @@ describe('DebshNotebookScreen', () => {
 
   it('edits a record through the resource and replaces its card', async () => {
     const changed = entry('b', { customer_name: 'Sidi Mohamed', details: 'second load' });
-    const services = renderScreen([fatima, sidi], { openForm: vi.fn(async () => changed) });
+    const services = await renderScreen([fatima, sidi], { openForm: vi.fn(async () => changed) });
     fireEvent.click(await screen.findByRole('tab', { name: 'En cours (2)' }));
     tap(cardButton('Sidi'));
     fireEvent.click(await screen.findByRole('button', { name: "Modifier l'enregistrement" }));
     await waitFor(() => expect(cardTitles()).toEqual(['Fatima', 'Sidi Mohamed']));
     expect(services.resource.update).toHaveBeenCalledWith('b', changed.toJson());
-    expect(vi.mocked(services.openForm).mock.calls[0][1]?.initial).toBe(sidi);
+    expect(vi.mocked(services.openForm).mock.calls[0][1]?.initial).toEqual(sidi);
   });
 });

@@ -30,23 +30,24 @@ export const debshNotebook: NotebookDescription<DebshEntry> = {
       key: 'park',
       label: (l) => l.debshTabPark,
       empty: (l) => l.debshEmptyPark,
-      holds: (e) => e.tab === 'park',
+      // Completed wins over the park, as `DebshEntry.tab` has it.
+      where: { is_completed: false, in_park: true },
     },
     {
       key: 'inProgress',
       label: (l) => l.debshTabInProgress,
       empty: (l) => l.debshEmptyInProgress,
-      holds: (e) => e.tab === 'inProgress',
+      where: { is_completed: false, in_park: false },
     },
     {
       key: 'completed',
       label: (l) => l.debshTabCompleted,
       empty: (l) => l.debshEmptyCompleted,
-      holds: (e) => e.tab === 'completed',
+      where: { is_completed: true },
     },
   ],
   // The search hint promises the customer's name; the notes are searched too.
-  searched: (e) => [e.customerName, e.details],
+  searched: ['customer_name', 'details'],
   card: ({ entry, onEdit, selection }) => (
     <DebshEntryCard
       entry={entry}

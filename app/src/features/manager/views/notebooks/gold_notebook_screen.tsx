@@ -8,13 +8,13 @@ import { GoldEntry } from '@/features/manager/models/gold_entry';
 import { type GoldSafai, groupGoldSafais } from '@/features/manager/models/gold_safai';
 import { GoldEntryCard } from '@/features/manager/widgets/gold_entry_card';
 import { NotebookGroupTile } from '@/features/manager/widgets/notebook_group_tile';
-import { everyGoldCard, goldSafaiTitle, noGoldFilter } from './gold_lists';
+import { goldSafaiTitle } from './gold_lists';
 import { type GoldServices, goldServices } from './gold_services';
 import type { ArchivedCard } from './kit/archived_card';
 import { NotebookGroupList } from './kit/notebook_group_list';
 import type { NotebookScreenProps } from './kit/notebook_page';
 import { NotebookScaffold } from './kit/notebook_scaffold';
-import { useNotebookRecords } from './kit/use_notebook_records';
+import { useNotebookEntries } from './kit/use_notebook_entries';
 import { SafaiDetailScreen } from './safai_detail_screen';
 import './gold_screens.css';
 
@@ -32,12 +32,8 @@ export function GoldNotebookScreen({ services, onBack, onMenu }: GoldNotebookScr
   const l = useAppLocalizations();
   const act = useScreenAction();
   const [s] = useState(() => goldServices(services));
-  const records = useNotebookRecords<GoldEntry>(s.resource, {
-    tabs: everyGoldCard,
-    filter: noGoldFilter,
-    engine: s.engine,
-  });
-  const cards = records.tabs[0].records;
+  const records = useNotebookEntries<GoldEntry>(s.resource, s.engine);
+  const cards = records.entries;
   const safais = useMemo(() => groupGoldSafais(cards), [cards]);
 
   const add = useRunningAction(async () => {

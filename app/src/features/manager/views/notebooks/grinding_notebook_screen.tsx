@@ -17,11 +17,10 @@ import { showGrindingEntryForm } from '@/features/manager/widgets/grinding_entry
 import { NotebookGroupTile } from '@/features/manager/widgets/notebook_group_tile';
 import { GrindingSessionScreen } from './grinding_session_screen';
 import type { ArchivedCard } from './kit/archived_card';
-import type { NotebookTab } from './kit/notebook_description';
 import { NotebookGroupList } from './kit/notebook_group_list';
 import type { NotebookScreenProps } from './kit/notebook_page';
 import { NotebookScaffold } from './kit/notebook_scaffold';
-import { useNotebookRecords } from './kit/use_notebook_records';
+import { useNotebookEntries } from './kit/use_notebook_entries';
 
 /** An archived grinding card: its measures and authors, nothing to tap. */
 export const grindingArchivedCard: ArchivedCard = (payload) => (
@@ -42,12 +41,6 @@ function openSessionPage(sessionKey: string, navigator = AppNavigator.instance):
   return navigator.push(<GrindingSessionScreen sessionName={sessionKey} onBack={close} onMenu={close} />);
 }
 
-const allCards: readonly NotebookTab<GrindingEntry>[] = [
-  { key: 'all', label: () => '', empty: () => '', holds: () => true },
-];
-const noTexts = (): readonly string[] => [];
-const noFilter = { query: '', range: undefined, searched: noTexts };
-
 /** The grinding notebook: one tile per session; an add starts the next session. */
 export function GrindingNotebookScreen({
   onBack,
@@ -63,8 +56,8 @@ export function GrindingNotebookScreen({
     openSession: services?.openSession ?? openSessionPage,
     engine: services?.engine ?? SyncEngine.instance,
   }));
-  const records = useNotebookRecords(s.resource, { tabs: allCards, filter: noFilter, engine: s.engine });
-  const cards = records.tabs[0].records;
+  const records = useNotebookEntries(s.resource, s.engine);
+  const cards = records.entries;
   const sessions = useMemo(() => groupSessions(cards), [cards]);
 
   const add = useRunningAction(async () => {

@@ -39,7 +39,8 @@ export function grindingSessionNotebook(sessionName: string): NotebookDescriptio
         key: 'session',
         label: (l) => l.grindingSessionTitle(key),
         empty: (l) => l.grindingSessionEmpty,
-        holds: (entry) => entry.sessionKey === key,
+        // The session a card is grouped in, as `GrindingEntry.sessionKey` has it.
+        where: { session_name: { trimmed: key } },
       },
     ],
     card: ({ entry, onEdit }) => <GrindingEntryCard entry={entry} onTap={onEdit} />,

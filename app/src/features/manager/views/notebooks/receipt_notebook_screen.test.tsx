@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
+import { storedNotebook } from '@test/ui/stored_notebook';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -9,7 +10,7 @@ import { OverlayStack } from '@/core/ui/overlay_stack';
 import type { JsonObject } from '@/core/utils/json';
 import { ReceiptEntry } from '@/features/manager/models/receipt_entry';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
-import { filterRecords } from './kit/notebook_filter';
+import { listQueryOf } from './kit/notebook_filter';
 import type { NotebookPageServices } from './kit/notebook_page';
 import {
   ReceiptNotebookScreen,
@@ -50,17 +51,30 @@ const mariem = receipt('m', {
   saved_by_phone: '22000002',
 });
 
-function renderScreen(records: ReceiptEntry[], overrides: Partial<NotebookPageServices<ReceiptEntry>> = {}) {
+/** The receipts' resource over a local database holding `records` (listed in this order), its writes spied on. */
+async function storedReceipts(records: ReceiptEntry[]) {
+  const { resource } = await storedNotebook(
+    'notebooks/receipts',
+    ReceiptEntry.fromJson,
+    records.map((e) => ({
+      ...e.toJson(),
+      id: e.id,
+      client_id: e.clientId,
+      saved_by: e.savedBy,
+      saved_by_phone: e.savedByPhone,
+      edited_by: e.editedBy,
+    })),
+  );
+  for (const method of ['create', 'update', 'delete'] as const) vi.spyOn(resource, method);
+  return resource;
+}
+
+async function renderScreen(
+  records: ReceiptEntry[],
+  overrides: Partial<NotebookPageServices<ReceiptEntry>> = {},
+) {
   const services = {
-    resource: {
-      list: vi.fn(async () => records),
-      create: vi.fn(async (json: JsonObject) => ReceiptEntry.fromJson({ ...json, id: 'new' })),
-      update: vi.fn(async (id: string, changes: JsonObject) => {
-        const old = records.find((r) => r.id === id)!;
-        return ReceiptEntry.fromJson({ ...old.toJson(), id, client_id: old.clientId, ...changes });
-      }),
-      delete: vi.fn(async () => {}),
-    },
+    resource: await storedReceipts(records),
     readCompanyName: vi.fn(async () => 'Or du Nord'),
     shareNotebookPdf: vi.fn(async () => {}),
     shareReceiptPdf: vi.fn(async () => {}),
@@ -86,7 +100,7 @@ const fr = lookupAppLocalizations('fr');
 
 describe('receipt notebook', () => {
   it('shows its empty state without tabs, and adds from it', async () => {
-    const services = renderScreen([]);
+    const services = await renderScreen([]);
     expect(await screen.findByText('Commencez par ajouter un premier reçu')).toBeTruthy();
     expect(tabLabels()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
@@ -94,7 +108,7 @@ describe('receipt notebook', () => {
   });
 
   it('moves a receipt to the other tab with its status pill, sending only is_completed', async () => {
-    const services = renderScreen([sidi, mariem]);
+    const services = await renderScreen([sidi, mariem]);
     await waitFor(() => expect(tabLabels()).toEqual(['En cours (1)', 'Terminé (1)']));
     fireEvent.click(within(card('Sidi')).getByRole('button', { name: 'En cours' }));
     await waitFor(() => expect(tabLabels()).toEqual(['En cours (0)', 'Terminé (2)']));
@@ -107,7 +121,7 @@ describe('receipt notebook', () => {
   });
 
   it('shows the card: customer, status, date, reference, amounts with "—" for empty ones', async () => {
-    renderScreen([sidi, receipt('x', { customer_name: '' })]);
+    await renderScreen([sidi, receipt('x', { customer_name: '' })]);
     const shown = await screen.findByText('Client: Sidi');
     const sidiCard = shown.closest('article')!;
     expect(within(sidiCard).getByText('2025/03/05')).toBeTruthy();
@@ -125,7 +139,7 @@ describe('receipt notebook', () => {
   });
 
   it('shares a card as its own receipt with the company name', async () => {
-    const services = renderScreen([sidi]);
+    const services = await renderScreen([sidi]);
     fireEvent.click(
       within(await screen.findByRole('article')).getByRole('button', { name: 'Exporter en PDF' }),
     );
@@ -136,12 +150,17 @@ describe('receipt notebook', () => {
     });
   });
 
-  it('searches the customer only, not the phone or the region', () => {
-    const search = (query: string) =>
-      filterRecords([sidi, mariem], { query, range: undefined, searched: receiptNotebook.searched! });
-    expect(search(' SIDI ')).toEqual([sidi]);
-    expect(search('2212')).toEqual([]);
-    expect(search('zouerate')).toEqual([]);
+  it('searches the customer only, not the phone or the region', async () => {
+    const resource = await storedReceipts([sidi, mariem]);
+    const all = [{ key: 'all', label: () => '', empty: () => '', where: {} }];
+    const search = async (query: string) => {
+      const filter = { query, range: undefined, searched: receiptNotebook.searched! };
+      return (await resource.readList(listQueryOf(all, filter), [{ tab: 0, offset: 0, limit: 10 }]))
+        .windows[0];
+    };
+    expect(await search(' SIDI ')).toEqual([sidi]);
+    expect(await search('2212')).toEqual([]);
+    expect(await search('zouerate')).toEqual([]);
   });
 });
 

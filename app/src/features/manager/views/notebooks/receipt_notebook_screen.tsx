@@ -52,16 +52,16 @@ export const receiptNotebook: NotebookDescription<ReceiptEntry> = {
       key: 'inProgress',
       label: (l) => l.receiptTabInProgress,
       empty: (l) => l.receiptEmptyInProgress,
-      holds: (e) => e.tab === 'inProgress',
+      where: { is_completed: false },
     },
     {
       key: 'completed',
       label: (l) => l.receiptTabCompleted,
       empty: (l) => l.receiptEmptyCompleted,
-      holds: (e) => e.tab === 'completed',
+      where: { is_completed: true },
     },
   ],
-  searched: (e) => [e.customerName],
+  searched: ['customer_name'],
   card: ({ entry, onEdit, onChange, onExport, busy }) => (
     <ReceiptEntryCard
       entry={entry}

@@ -19,7 +19,7 @@ import {
 } from '@/features/manager/models/gold_session';
 import { GoldEntryCard } from '@/features/manager/widgets/gold_entry_card';
 import { GoldSessionCard } from '@/features/manager/widgets/gold_session_card';
-import { goldSafaiTitle, noGoldFilter, safaiLists } from './gold_lists';
+import { goldSafaiTitle, safaiCards } from './gold_lists';
 import { goldPdfTable } from './gold_pdf_table';
 import { type GoldServices, goldServices } from './gold_services';
 import { showGoldSessionSheet } from './gold_session_sheet';
@@ -27,7 +27,7 @@ import { companyNameOrEmpty } from './kit/company_name';
 import { NotebookCardList } from './kit/notebook_card_list';
 import { NotebookScaffold } from './kit/notebook_scaffold';
 import { NotebookSelectionBar } from './kit/notebook_selection_bar';
-import { useNotebookRecords } from './kit/use_notebook_records';
+import { useNotebookEntries } from './kit/use_notebook_entries';
 import { useNotebookSelection } from './kit/use_notebook_selection';
 import './gold_screens.css';
 
@@ -51,15 +51,9 @@ export function SafaiDetailScreen({ safaiKey, services }: SafaiDetailScreenProps
   usePdfExportPreload(true);
   const key = safaiKey.trim();
   const title = goldSafaiTitle(l, key);
-  const lists = useMemo(() => safaiLists(key), [key]);
-  const records = useNotebookRecords<GoldEntry>(s.resource, {
-    tabs: lists,
-    filter: noGoldFilter,
-    engine: s.engine,
-  });
-  const [openList, doneList] = records.tabs;
-  const open = openList.records;
-  const sessions = useMemo(() => goldSessions(doneList.records), [doneList.records]);
+  const records = useNotebookEntries<GoldEntry>(s.resource, s.engine);
+  const { open, done } = useMemo(() => safaiCards(records.entries, key), [records.entries, key]);
+  const sessions = useMemo(() => goldSessions(done), [done]);
   const selection = useNotebookSelection({
     max: maxSettledCards,
     onReached: () => showToast(l.goldSelectionLimit(maxSettledCards), 'info'),

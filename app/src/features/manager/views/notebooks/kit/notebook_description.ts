@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RecordWhere } from '@/core/offline/record_list';
 import type * as lazyPdf from '@/core/pdf/lazy_notebook_pdf';
 import type { JsonObject } from '@/core/utils/json';
 import type { NotebookResource } from '@/features/manager/data/notebook_resource';
@@ -13,17 +14,21 @@ export interface NotebookRecord {
 }
 
 /** The part of a notebook's resource the page uses. */
-export type NotebookSource<T> = Pick<NotebookResource<T>, 'list' | 'create' | 'update' | 'delete'>;
+export type NotebookSource<T> = Pick<
+  NotebookResource<T>,
+  'readList' | 'readWindow' | 'readRecords' | 'create' | 'update' | 'delete'
+>;
 
 type Text = (l: AppLocalizations) => string;
 
 /** One list of the page. A notebook with a single tab shows it without a tab bar. */
-export interface NotebookTab<T> {
+export interface NotebookTab {
   key: string;
   label: Text;
   /** Shown instead of the list when no record of the tab passes the search. */
   empty: Text;
-  holds: (entry: T) => boolean;
+  /** The records it holds, by their stored fields (tested in the database). */
+  where: RecordWhere;
 }
 
 export interface NotebookFormOptions<T> {
@@ -84,9 +89,9 @@ export interface NotebookDescription<T extends NotebookRecord> {
    * is shown then too (a page over part of a notebook, such as one of its sessions).
    */
   empty?: { icon: string; heading: Text; hint: Text; button: Text };
-  tabs: readonly NotebookTab<T>[];
-  /** The texts the search looks in; without it the page has no search (nor date range). */
-  searched?: (entry: T) => readonly string[];
+  tabs: readonly NotebookTab[];
+  /** The stored text fields the search looks in; without them the page has no search (nor date range). */
+  searched?: readonly string[];
   card: (props: NotebookCardProps<T>) => ReactNode;
   form: NotebookForm<T>;
   /** Selection by long press, with the PDF table of the selected records. */

@@ -1,34 +1,37 @@
+import type { ListQuery } from '@/core/offline/record_list';
 import type { DateRangeValue } from '@/core/ui/date_pickers';
+import type { NotebookTab } from './notebook_description';
 
-function startOfDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-/** Both ends included, compared by local calendar day; every date passes without a range. */
-export function inDayRange(date: Date, range: DateRangeValue | undefined): boolean {
-  if (!range) return true;
-  const day = startOfDay(date);
-  return day >= startOfDay(range.start) && day <= startOfDay(range.end);
-}
-
-export interface NotebookFilter<T> {
+export interface NotebookFilter {
+  /** Looked for, trimmed and ignoring case, in the `searched` fields. */
   query: string;
   range: DateRangeValue | undefined;
-  /** The texts of a record the query is looked for in. */
-  searched: (entry: T) => readonly string[];
+  /** The stored text fields the query is looked for in. */
+  searched: readonly string[];
 }
 
 /**
- * The records one of whose searched texts contains the trimmed, lower-cased query (every record
- * for a blank query) and whose day is in the range; in their order.
+ * The instants a range covers, both ends included and compared by local calendar day whatever
+ * time of day the picked dates hold: from the first day's local midnight to that of the day after
+ * the last. Every date passes without a range.
  */
-export function filterRecords<T extends { date: Date }>(
-  entries: readonly T[],
-  { query, range, searched }: NotebookFilter<T>,
-): T[] {
-  const q = query.trim().toLowerCase();
-  return entries.filter(
-    (e) =>
-      (q === '' || searched(e).some((text) => text.toLowerCase().includes(q))) && inDayRange(e.date, range),
-  );
+export function periodOf(range: DateRangeValue | undefined): ListQuery['period'] {
+  if (!range) return undefined;
+  const { start, end } = range;
+  return {
+    from: new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime(),
+    until: new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime(),
+  };
+}
+
+/** What the database is asked for a page's tabs under its search and date range. */
+export function listQueryOf(
+  tabs: readonly NotebookTab[],
+  { query, range, searched }: NotebookFilter,
+): ListQuery {
+  return {
+    tabs: tabs.map((tab) => tab.where),
+    search: { text: query, fields: searched },
+    period: periodOf(range),
+  };
 }

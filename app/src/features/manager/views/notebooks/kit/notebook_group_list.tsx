@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { EmptyState, type EmptyStateProps } from '@/core/ui/empty_state';
 import { LoadStateBody } from '@/core/ui/load_state_body';
 import { PullToRefresh } from '@/core/ui/pull_to_refresh';
-import type { NotebookRecords } from './use_notebook_records';
+import type { NotebookEntries } from './use_notebook_entries';
 import './notebook_page.css';
 
 export interface NotebookGroupListProps<T> {
-  records: Pick<NotebookRecords<T>, 'loading' | 'error' | 'isEmpty' | 'reload'>;
+  records: Pick<NotebookEntries<T>, 'loading' | 'error' | 'isEmpty' | 'reload'>;
   /** What the page shows when there is no record at all; its action, when given, adds the first. */
   empty: EmptyStateProps;
   /** One `NotebookGroupTile` per group, each in its `<li>`. */

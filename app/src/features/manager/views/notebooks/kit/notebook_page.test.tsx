@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { FakeSyncEngine } from '@test/ui/fake_sync_engine';
+import { storedNotebook } from '@test/ui/stored_notebook';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeController } from '@/core/locale/locale_controller';
@@ -9,7 +10,7 @@ import { OverlayHost } from '@/core/ui/overlay_host';
 import { OverlayStack } from '@/core/ui/overlay_stack';
 import type { JsonObject } from '@/core/utils/json';
 import type { NotebookDescription, SelectionOrder } from './notebook_description';
-import { filterRecords, inDayRange } from './notebook_filter';
+import { listQueryOf, type NotebookFilter } from './notebook_filter';
 import { NotebookPage, type NotebookPageServices } from './notebook_page';
 
 afterEach(async () => {
@@ -29,7 +30,12 @@ class Note {
   ) {}
 
   toJson(): JsonObject {
-    return { name: this.name, done: this.done, date: this.date.toISOString() };
+    return { name: this.name, done: this.done, date: this.date.toISOString(), remark: this.remark };
+  }
+
+  /** As stored: its fields and its id. */
+  stored(): JsonObject {
+    return { ...this.toJson(), id: this.id };
   }
 
   static fromJson(json: JsonObject): Note {
@@ -38,9 +44,12 @@ class Note {
       String(json.name ?? ''),
       json.done === true,
       new Date(String(json.date)),
+      String(json.remark ?? ''),
     );
   }
 }
+
+const notes = 'notebooks/notes';
 
 function notebook(order: SelectionOrder = 'selection'): NotebookDescription<Note> {
   return {
@@ -56,10 +65,10 @@ function notebook(order: SelectionOrder = 'selection'): NotebookDescription<Note
       button: () => 'Write',
     },
     tabs: [
-      { key: 'open', label: () => 'Open', empty: () => 'Nothing open', holds: (n) => !n.done },
-      { key: 'done', label: () => 'Done', empty: () => 'Nothing done', holds: (n) => n.done },
+      { key: 'open', label: () => 'Open', empty: () => 'Nothing open', where: { done: false } },
+      { key: 'done', label: () => 'Done', empty: () => 'Nothing done', where: { done: true } },
     ],
-    searched: (n) => [n.name, n.remark],
+    searched: ['name', 'remark'],
     card: ({ entry, onEdit, selection, onChange, onExport, busy }) => (
       <article>
         <button
@@ -108,29 +117,37 @@ function notebook(order: SelectionOrder = 'selection'): NotebookDescription<Note
   };
 }
 
+// Newest first: Ali, then Badr, then Chama.
 const ali = new Note('a', 'Ali', false);
-const badr = new Note('b', 'Badr', false, new Date(2025, 2, 6, 0, 0), 'north road');
-const chama = new Note('c', 'Chama', true);
+const badr = new Note('b', 'Badr', false, new Date(2025, 2, 4, 23, 59), 'north road');
+const chama = new Note('c', 'Chama', true, new Date(2025, 2, 4, 12));
 
-function fakeResource(records: Note[] = []) {
-  return {
-    list: vi.fn(async () => records),
-    create: vi.fn(async (json: JsonObject) => Note.fromJson({ ...json, id: 'new' })),
-    update: vi.fn(async (id: string, json: JsonObject) => {
-      const old = records.find((r) => r.id === id)!;
-      return Note.fromJson({ ...old.toJson(), ...json, id });
-    }),
-    delete: vi.fn(async () => {}),
+/** The notebook's real resource over a local database holding `records`, its reads and writes spied on. */
+async function storedNotes(records: Note[] = []) {
+  const stored = await storedNotebook(
+    notes,
+    Note.fromJson,
+    records.map((n) => n.stored()),
+  );
+  const { resource } = stored;
+  // What each method does unmocked, for a test that holds or changes one answer.
+  const real = {
+    readList: resource.readList.bind(resource),
+    update: resource.update.bind(resource),
   };
+  for (const method of ['readList', 'readWindow', 'readRecords', 'create', 'update', 'delete'] as const) {
+    vi.spyOn(resource, method);
+  }
+  return { ...stored, resource, real };
 }
 
-function renderPage(
+async function renderPage(
   records: Note[],
   overrides: Partial<NotebookPageServices<Note>> = {},
   description: NotebookDescription<Note> = notebook(),
 ) {
   const services = {
-    resource: fakeResource(records),
+    resource: overrides.resource ?? (await storedNotes(records)).resource,
     readCompanyName: vi.fn(async () => 'Or du Nord'),
     shareNotebookPdf: vi.fn(async () => {}),
     shareReceiptPdf: vi.fn(async () => {}),
@@ -160,6 +177,14 @@ async function openSearch(query: string) {
 }
 
 describe('notebook filter', () => {
+  /** The ids a one-tab list of `records` holds under the filter, in list order. */
+  async function listed(records: Note[], filter: NotebookFilter): Promise<string[]> {
+    const { resource } = await storedNotes(records);
+    const all = [{ key: 'all', label: () => '', empty: () => '', where: {} }];
+    const page = await resource.readList(listQueryOf(all, filter), [{ tab: 0, offset: 0, limit: 10 }]);
+    return page.windows[0].map((n) => n?.id ?? '');
+  }
+
   const at = (d: number, h: number, m: number) =>
     new Note(`${d}-${h}`, 'x', false, new Date(2025, 2, d, h, m));
   // The picked range may come with a time of day, even with the end before the start on the same day.
@@ -169,35 +194,30 @@ describe('notebook filter', () => {
     ['5 March 23:59', at(5, 23, 59), true],
     ['4 March 23:59', at(4, 23, 59), false],
     ['6 March 00:00', at(6, 0, 0), false],
-  ])('a range from 5 March to 5 March takes %s: %s', (_, record, kept) => {
-    expect(inDayRange(record.date, range)).toBe(kept);
+  ])('a range from 5 March to 5 March takes %s: %s', async (_, record, kept) => {
+    expect(await listed([record], { query: '', range, searched: [] })).toEqual(kept ? [record.id] : []);
   });
 
-  it('finds the trimmed query in any searched text, ignoring case, in list order', () => {
-    const searched = (n: Note) => [n.name, n.remark];
-    expect(filterRecords([ali, badr, chama], { query: '  NORTH ', range: undefined, searched })).toEqual([
-      badr,
+  it('finds the trimmed query in any searched text, ignoring case, in list order', async () => {
+    const searched = ['name', 'remark'];
+    expect(await listed([ali, badr, chama], { query: '  NORTH ', range: undefined, searched })).toEqual([
+      'b',
     ]);
-    expect(filterRecords([ali, badr, chama], { query: 'a', range: undefined, searched })).toEqual([
-      ali,
-      badr,
-      chama,
+    expect(await listed([ali, badr, chama], { query: 'a', range: undefined, searched })).toEqual([
+      'a',
+      'b',
+      'c',
     ]);
-    expect(filterRecords([ali, badr], { query: ' ', range: undefined, searched: () => [] })).toEqual([
-      ali,
-      badr,
-    ]);
+    expect(await listed([ali, badr], { query: ' ', range: undefined, searched: [] })).toEqual(['a', 'b']);
   });
 });
 
 describe('NotebookPage', () => {
   it('shows the loading state, then the failure with a retry that loads again', async () => {
     let fail!: (e: unknown) => void;
-    const list = vi
-      .fn()
-      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
-      .mockResolvedValueOnce([ali]);
-    renderPage([], { resource: { list, create: vi.fn(), update: vi.fn(), delete: vi.fn() } });
+    const { resource } = await storedNotes([ali]);
+    vi.mocked(resource.readList).mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    await renderPage([], { resource });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Rechercher' })).toBeNull();
     await act(async () => fail(new ApiException('Base locale indisponible')));
@@ -205,11 +225,11 @@ describe('NotebookPage', () => {
     expect(screen.queryByRole('button', { name: 'Rechercher' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /Réessayer/ }));
     await waitFor(() => expect(names()).toEqual(['Ali']));
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(resource.readList).toHaveBeenCalledTimes(2);
   });
 
   it('shows the empty state without tabs or search, and its button opens the form', async () => {
-    const { services } = renderPage([]);
+    const { services } = await renderPage([]);
     expect(await screen.findByText('No notes')).toBeTruthy();
     expect(screen.getByText('Write one')).toBeTruthy();
     expect(tabLabels()).toEqual([]);
@@ -220,7 +240,7 @@ describe('NotebookPage', () => {
 
   it('shows the first tab text instead of an empty state when its notebook declares none', async () => {
     const { empty: _, ...withoutEmpty } = notebook();
-    const { services } = renderPage([], {}, { ...withoutEmpty, tabs: [notebook().tabs[0]] });
+    const { services } = await renderPage([], {}, { ...withoutEmpty, tabs: [notebook().tabs[0]] });
     expect(await screen.findByText('Nothing open')).toBeTruthy();
     expect(screen.queryByText('No notes')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Add a note' }));
@@ -228,7 +248,7 @@ describe('NotebookPage', () => {
   });
 
   it('counts each tab after the search, shows a tab text when nothing matches, and clears on closing', async () => {
-    renderPage([ali, badr, chama]);
+    await renderPage([ali, badr, chama]);
     await waitFor(() => expect(tabLabels()).toEqual(['Open (2)', 'Done (1)']));
     expect(names()).toEqual(['Ali', 'Badr']);
     await openSearch('north');
@@ -244,7 +264,7 @@ describe('NotebookPage', () => {
 
   it('filters by the picked range with both days included, and offers the range again', async () => {
     const range = { start: new Date(2025, 2, 5), end: new Date(2025, 2, 5) };
-    const { services } = renderPage([ali, badr], { pickRange: vi.fn(async () => range) });
+    const { services } = await renderPage([ali, badr], { pickRange: vi.fn(async () => range) });
     await waitFor(() => expect(tabLabels()).toEqual(['Open (2)', 'Done (0)']));
     fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
     fireEvent.click(await screen.findByText('Choisir la période (de - à)'));
@@ -260,7 +280,7 @@ describe('NotebookPage', () => {
   ] as const)(
     'exports the selected records in %s order, also those hidden by the search and in other tabs',
     async (order, exported) => {
-      const { services } = renderPage([ali, badr, chama], {}, notebook(order));
+      const { services } = await renderPage([ali, badr, chama], {}, notebook(order));
       fireEvent.click(await screen.findByRole('tab', { name: 'Done (1)' }));
       fireEvent.contextMenu(cardButton('Chama'));
       fireEvent.click(screen.getByRole('tab', { name: 'Open (2)' }));
@@ -284,7 +304,7 @@ describe('NotebookPage', () => {
   );
 
   it('keeps the order of selection after a deselect and a reselect, and ends selection mode with the last one', async () => {
-    const { services } = renderPage([ali, badr, chama]);
+    const { services } = await renderPage([ali, badr, chama]);
     fireEvent.contextMenu(await screen.findByRole('button', { name: 'Badr' }));
     fireEvent.click(cardButton('Ali'));
     fireEvent.click(cardButton('Badr'));
@@ -300,11 +320,11 @@ describe('NotebookPage', () => {
     expect(screen.getByRole('button', { name: 'Add a note' })).toBeTruthy();
     // Out of selection mode a tap opens the record again.
     fireEvent.click(cardButton('Ali'));
-    await waitFor(() => expect(vi.mocked(services.openForm).mock.calls[0][1]?.initial).toBe(ali));
+    await waitFor(() => expect(vi.mocked(services.openForm).mock.calls[0][1]?.initial).toEqual(ali));
   });
 
   it('shares a record without the company line when it cannot be read, and shows any failure in red', async () => {
-    const { services } = renderPage([ali], {
+    const { services } = await renderPage([ali], {
       readCompanyName: vi.fn(async () => {
         throw new Error('offline');
       }),
@@ -323,24 +343,25 @@ describe('NotebookPage', () => {
 
   it('saves only the changed fields of a card, moves it to its new tab, and ignores a second tap meanwhile', async () => {
     let finish!: () => void;
-    const { services } = renderPage([ali, chama]);
-    const update = vi.mocked(services.resource.update).getMockImplementation()!;
-    vi.mocked(services.resource.update).mockImplementationOnce(
-      (id: string, json: JsonObject) => new Promise((resolve) => (finish = () => resolve(update(id, json)))),
+    const { resource, real } = await storedNotes([ali, chama]);
+    vi.mocked(resource.update).mockImplementationOnce(
+      (id: string, json: JsonObject) =>
+        new Promise((resolve) => (finish = () => resolve(real.update(id, json)))),
     );
+    await renderPage([], { resource });
     const toggle = await screen.findByRole('button', { name: 'toggle Ali' });
     fireEvent.click(toggle);
     fireEvent.click(toggle);
     await waitFor(() => expect(toggle.dataset.busy).toBe('true'));
     await act(async () => finish());
     await waitFor(() => expect(tabLabels()).toEqual(['Open (0)', 'Done (2)']));
-    expect(services.resource.update).toHaveBeenCalledTimes(1);
-    expect(services.resource.update).toHaveBeenCalledWith('a', { done: true });
+    expect(resource.update).toHaveBeenCalledTimes(1);
+    expect(resource.update).toHaveBeenCalledWith('a', { done: true });
   });
 
   it('adds the form result at the top, and leaves the list as it was when the resource refuses', async () => {
     const typed = new Note('typed', 'Dina', false);
-    const { services } = renderPage([ali], { openForm: vi.fn(async () => typed) });
+    const { services } = await renderPage([ali], { openForm: vi.fn(async () => typed) });
     fireEvent.click(await screen.findByRole('button', { name: 'Add a note' }));
     await waitFor(() => expect(names()).toEqual(['Dina', 'Ali']));
     expect(services.resource.create).toHaveBeenCalledWith(typed.toJson());
@@ -351,7 +372,7 @@ describe('NotebookPage', () => {
   });
 
   it('archives from the form: the record leaves its tab, the green message shows, nothing is updated', async () => {
-    const { services } = renderPage([ali, badr]);
+    const { services } = await renderPage([ali, badr]);
     vi.mocked(services.openForm).mockImplementationOnce(async (_author: string, options) => {
       await options?.onDelete?.();
       return undefined;
@@ -359,7 +380,7 @@ describe('NotebookPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Badr' }));
     expect(await screen.findByText('Déplacé vers les archives')).toBeTruthy();
     expect(services.resource.delete).toHaveBeenCalledWith('b');
-    expect(names()).toEqual(['Ali']);
+    await waitFor(() => expect(names()).toEqual(['Ali']));
     expect(tabLabels()).toEqual(['Open (1)', 'Done (0)']);
     expect(services.resource.update).not.toHaveBeenCalled();
   });
@@ -367,7 +388,7 @@ describe('NotebookPage', () => {
   it('changes and shows nothing when the page is gone before the resource answers', async () => {
     let refuse!: () => void;
     const typed = new Note('typed', 'Dina', false);
-    const { services, view } = renderPage([ali], { openForm: vi.fn(async () => typed) });
+    const { services, view } = await renderPage([ali], { openForm: vi.fn(async () => typed) });
     vi.mocked(services.resource.create).mockImplementationOnce(
       () => new Promise((_, reject) => (refuse = () => reject(new ApiException('Trop tard')))),
     );
@@ -381,7 +402,7 @@ describe('NotebookPage', () => {
 
   it('shows a one-tab notebook without a tab bar', async () => {
     const single = { ...notebook(), tabs: [notebook().tabs[0]] };
-    renderPage([ali, chama], {}, single);
+    await renderPage([ali, chama], {}, single);
     await waitFor(() => expect(names()).toEqual(['Ali']));
     expect(tabLabels()).toEqual([]);
     expect(within(document.body).queryByRole('tablist')).toBeNull();
@@ -389,44 +410,49 @@ describe('NotebookPage', () => {
 
   it('reloads quietly when a sync ends with a new success, keeping selection and starting no sync', async () => {
     const engine = new FakeSyncEngine();
-    const dina = new Note('d', 'Dina', false);
-    const list = vi.fn().mockResolvedValueOnce([ali, badr]).mockResolvedValue([dina, ali, badr]);
-    const { services } = renderPage([], { engine, resource: { ...fakeResource(), list } });
+    const dina = new Note('d', 'Dina', false, new Date(2025, 2, 6, 8));
+    const { resource, pulled, engine: nudged } = await storedNotes([ali, badr]);
+    const { services } = await renderPage([], { engine, resource });
     fireEvent.contextMenu(await screen.findByRole('button', { name: 'Badr' }));
+    await pulled(dina.stored());
     engine.finishCycle();
     engine.finishCycle(new Date(2025, 2, 5, 12));
     await waitFor(() => expect(names()).toEqual(['Dina', 'Ali', 'Badr']));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(list.mock.calls).toEqual([[], [{ refresh: false }]]);
+    expect(vi.mocked(resource.readList).mock.calls.map((call) => call[2])).toEqual([
+      { refresh: true },
+      { refresh: false },
+    ]);
+    expect(nudged.nudge).toHaveBeenCalledTimes(1);
     expect(cardButton('Badr').getAttribute('aria-pressed')).toBe('true');
     // The same success told again, or a failed cycle, reads nothing.
     engine.finishCycle();
     await new Promise((r) => setTimeout(r, 20));
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(resource.readList).toHaveBeenCalledTimes(2);
     expect(services.resource.update).not.toHaveBeenCalled();
   });
 
   it('reads again when the page changed its list while a quiet read was under way', async () => {
     const engine = new FakeSyncEngine();
     const typed = new Note('typed', 'Dina', false);
-    let stale!: (list: Note[]) => void;
-    const list = vi
-      .fn()
-      .mockResolvedValueOnce([ali])
-      .mockImplementationOnce(() => new Promise((resolve) => (stale = resolve)))
-      .mockResolvedValue([typed, ali]);
-    renderPage([], {
-      engine,
-      openForm: vi.fn(async () => typed),
-      resource: { ...fakeResource(), list, create: vi.fn(async () => typed) },
-    });
+    let stale!: () => void;
+    const { resource, real } = await storedNotes([ali]);
+    // The second read answers what it read, but only once the page has added a record.
+    vi.mocked(resource.readList)
+      .mockImplementationOnce(real.readList)
+      .mockImplementationOnce((...args) => {
+        const answer = real.readList(...args);
+        return new Promise((resolve) => (stale = () => resolve(answer)));
+      });
+    await renderPage([], { engine, openForm: vi.fn(async () => typed), resource });
     await waitFor(() => expect(names()).toEqual(['Ali']));
     engine.finishCycle(new Date(2025, 2, 5, 12));
+    await waitFor(() => expect(resource.readList).toHaveBeenCalledTimes(2));
     fireEvent.click(screen.getByRole('button', { name: 'Add a note' }));
     await waitFor(() => expect(names()).toEqual(['Dina', 'Ali']));
-    // The read that began before the add answers without it: it is read again, not shown.
-    await act(async () => stale([ali]));
-    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    // The read that began before the add answers without it: it is not shown.
+    await act(async () => stale());
+    expect(resource.readList).toHaveBeenCalledTimes(3);
     expect(names()).toEqual(['Dina', 'Ali']);
   });
 });

@@ -16,7 +16,7 @@ import type { JsonObject } from '@/core/utils/json';
 import { CurrentUser } from '@/features/auth/data/current_user';
 import { NotebookSearchBar } from '@/features/manager/widgets/notebook_search_bar';
 import { companyNameOrEmpty } from './company_name';
-import { NotebookCardList } from './notebook_card_list';
+import { NotebookCardWindow } from './notebook_card_list';
 import type {
   NotebookDescription,
   NotebookForm,
@@ -54,7 +54,7 @@ export interface NotebookPageProps<T extends NotebookRecord> extends NotebookScr
   services?: Partial<NotebookPageServices<T>>;
 }
 
-const noTexts = (): readonly string[] => [];
+const noFields: readonly string[] = [];
 
 /**
  * A notebook screen, drawn from its description: its records in tabs, the search with a date
@@ -82,25 +82,26 @@ export function NotebookPage<T extends NotebookRecord>({
   }));
   lazyPdf.usePdfExportPreload(d.selection !== undefined || d.recordExport !== undefined);
   const search = useNotebookSearch(s.pickRange);
+  const [tab, setTab] = useState(d.tabs[0].key);
   const records = useNotebookRecords(s.resource, {
     tabs: d.tabs,
-    filter: { query: search.query, range: search.range, searched: d.searched ?? noTexts },
+    shownTab: tab,
+    filter: { query: search.query, range: search.range, searched: d.searched ?? noFields },
     engine: s.engine,
   });
   const selection = useNotebookSelection();
-  const [tab, setTab] = useState(d.tabs[0].key);
   const busy = useRunningIds();
   const author = l.notebookManagerAuthor;
 
   const add = useRunningAction(async () => {
     const entry = await s.openForm(author);
     if (!entry) return;
-    await act(() => s.resource.create(entry.toJson()), { onDone: records.inserted });
+    await act(() => s.resource.create(entry.toJson()), { onDone: records.changed });
   });
 
   const remove = async (entry: T) => {
     await act(() => s.resource.delete(entry.id), {
-      onDone: () => records.removed(entry.id),
+      onDone: records.changed,
       success: l.notebookArchived,
     });
   };
@@ -112,12 +113,12 @@ export function NotebookPage<T extends NotebookRecord>({
     onRecord(entry, async () => {
       const changed = await s.openForm(author, { initial: entry, onDelete: () => remove(entry) });
       if (!changed) return;
-      await act(() => s.resource.update(entry.id, changed.toJson()), { onDone: records.replaced });
+      await act(() => s.resource.update(entry.id, changed.toJson()), { onDone: records.changed });
     });
 
   const change = (entry: T, changes: JsonObject) =>
     onRecord(entry, async () => {
-      await act(() => s.resource.update(entry.id, changes), { onDone: records.replaced });
+      await act(() => s.resource.update(entry.id, changes), { onDone: records.changed });
     });
 
   const exportRecord = (entry: T) =>
@@ -132,13 +133,16 @@ export function NotebookPage<T extends NotebookRecord>({
 
   const exportSelection = useRunningAction(async () => {
     if (!d.selection) return;
-    const chosen = records.pick(selection.ids, d.selection.order);
-    if (chosen.length === 0) return;
-    const { table } = d.selection;
-    const companyName = await companyNameOrEmpty(s.readCompanyName);
-    await act(async () => s.shareNotebookPdf({ companyName, ...table(chosen, l, s.now()) }), {
-      catching: 'any',
-    });
+    const { order, table } = d.selection;
+    await act(
+      async () => {
+        const chosen = await records.pick(selection.ids, order);
+        if (chosen.length === 0) return;
+        const companyName = await companyNameOrEmpty(s.readCompanyName);
+        await s.shareNotebookPdf({ companyName, ...table(chosen, l, s.now()) });
+      },
+      { catching: 'any' },
+    );
   });
 
   const card = (entry: T) =>
@@ -224,10 +228,10 @@ export function NotebookPage<T extends NotebookRecord>({
             })}
           >
             <PullToRefresh onRefresh={records.reload}>
-              {shown.records.length === 0 ? (
+              {shown.count === 0 ? (
                 <p className="notebook-page__tab-empty">{shown.tab.empty(l)}</p>
               ) : (
-                <NotebookCardList key={shown.tab.key} entries={shown.records} card={card} />
+                <NotebookCardWindow key={shown.tab.key} list={records.shown} card={card} />
               )}
             </PullToRefresh>
           </div>

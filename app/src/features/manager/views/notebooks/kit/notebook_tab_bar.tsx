@@ -2,21 +2,21 @@ import { useAppLocalizations } from '@/core/locale/use_app_localizations';
 import type { NotebookTabView } from './use_notebook_records';
 
 /** The tabs of a notebook page, each labelled with the number of its records that pass the search. */
-export function NotebookTabBar<T>({
+export function NotebookTabBar({
   idPrefix,
   views,
   selected,
   onSelect,
 }: {
   idPrefix: string;
-  views: readonly NotebookTabView<T>[];
+  views: readonly NotebookTabView[];
   selected: string;
   onSelect: (key: string) => void;
 }) {
   const l = useAppLocalizations();
   return (
     <div className="notebook-page__tabs" role="tablist">
-      {views.map(({ tab, records }) => (
+      {views.map(({ tab, count }) => (
         <button
           key={tab.key}
           type="button"
@@ -29,7 +29,7 @@ export function NotebookTabBar<T>({
           }
           onClick={() => onSelect(tab.key)}
         >
-          {l.notebookTabCount(tab.label(l), records.length)}
+          {l.notebookTabCount(tab.label(l), count)}
         </button>
       ))}
     </div>
