@@ -78,7 +78,10 @@ describe('the workers screens', () => {
     );
     // Each value reads left to right inside the line, whichever the language of its label.
     expect(
-      [...top().querySelectorAll('.notebook-group-tile__subtitle bdi')].map((v) => [v.textContent, v.dir]),
+      [...top().querySelectorAll('.notebook-group-tile__subtitle bdi')].map((v) => [
+        v.textContent,
+        v.getAttribute('dir'),
+      ]),
     ).toEqual([
       ['12000', 'ltr'],
       ['2025-03-05', 'ltr'],
