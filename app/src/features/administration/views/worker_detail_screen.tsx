@@ -18,7 +18,7 @@ import type { FinanceEntry } from '../models/finance_entry';
 import { financeRegisters } from '../models/finance_register';
 import { FinanceSections } from '../models/finance_sections';
 import { showFinanceEntryForm } from '../widgets/finance_entry_form';
-import { factLines, workerFacts } from '../widgets/worker_tile';
+import { factLines, WorkerFactLine, workerFacts } from '../widgets/worker_tile';
 import { WorkerTransactionCard } from '../widgets/worker_transaction_card';
 import '@/features/manager/widgets/icon_badge.css';
 import './worker_detail_screen.css';
@@ -140,8 +140,8 @@ export function WorkerDetailScreen({
               </span>
               <span className="worker-detail-screen__name">{worker.field('name')}</span>
               {facts.map((fact) => (
-                <span key={fact} className="worker-detail-screen__fact">
-                  {fact}
+                <span key={fact.label} className="worker-detail-screen__fact">
+                  <WorkerFactLine fact={fact} />
                 </span>
               ))}
             </section>

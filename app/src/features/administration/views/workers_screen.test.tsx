@@ -76,6 +76,16 @@ describe('the workers screens', () => {
     await waitFor(() =>
       expect(tiles()).toEqual(['Ahmed', 'ZeynaSalaire mensuel: 12000\nDate de début: 2025-03-05']),
     );
+    // Each value reads left to right inside the line, whichever the language of its label.
+    expect(
+      [...top().querySelectorAll('.notebook-group-tile__subtitle bdi')].map((v) => [
+        v.textContent,
+        v.getAttribute('dir'),
+      ]),
+    ).toEqual([
+      ['12000', 'ltr'],
+      ['2025-03-05', 'ltr'],
+    ]);
     fireEvent.click(within(top()).getByRole('button', { name: 'Ajouter un employé' }));
     await screen.findByRole('heading', { name: 'Ajouter un employé' });
     type("Nom de l'employé", 'Moussa');

@@ -5,6 +5,9 @@ import './masked_balance_card.css';
 
 const masked = '••••';
 
+/** Beyond this many characters the total takes a smaller size, to stay inside the card at 320 px. */
+const longTotal = 12;
+
 export interface BalanceSlot {
   label: string;
   /** As stored; an empty text shows as 0 (once the balance is known). */
@@ -28,6 +31,7 @@ export function MaskedBalanceCard({ label, total, slots, onEdit }: MaskedBalance
   const l = useAppLocalizations();
   const [hidden, setHidden] = useState(true);
   const shown = (value: string) => (total === undefined ? l.notebookNoValue : hidden ? masked : value);
+  const totalText = shown(total ?? '');
   return (
     <section className="masked-balance-card" aria-label={label}>
       <div className="masked-balance-card__top">
@@ -51,14 +55,23 @@ export function MaskedBalanceCard({ label, total, slots, onEdit }: MaskedBalance
           <AppIcon name="pencil" />
         </button>
       </div>
-      <output className="masked-balance-card__total" dir="ltr">
-        {shown(total ?? '')}
+      {/* The figures read left to right, placed where the reading direction starts like their labels. */}
+      <output
+        className={
+          totalText.length > longTotal
+            ? 'masked-balance-card__total masked-balance-card__total--long'
+            : 'masked-balance-card__total'
+        }
+      >
+        <bdi dir="ltr">{totalText}</bdi>
       </output>
       <dl className="masked-balance-card__slots">
         {slots.map((slot) => (
           <div key={slot.label} className="masked-balance-card__slot">
             <dt>{slot.label}</dt>
-            <dd dir="ltr">{shown(slot.value || '0')}</dd>
+            <dd>
+              <bdi dir="ltr">{shown(slot.value || '0')}</bdi>
+            </dd>
           </div>
         ))}
       </dl>

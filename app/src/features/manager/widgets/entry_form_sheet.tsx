@@ -51,7 +51,7 @@ export function EntryFormSheet({
     <div className="entry-form-sheet">
       <div className="entry-form-sheet__header">
         <button type="button" className="entry-form-sheet__back" aria-label={l.formBack} onClick={onClose}>
-          <AssetIcon path="assets/right-arrow.svg" size="lg" />
+          <AssetIcon path="assets/right-arrow.svg" size="lg" className="asset-icon--to-start" />
         </button>
         <h2 className="entry-form-sheet__title">{title}</h2>
         {onDelete ? (

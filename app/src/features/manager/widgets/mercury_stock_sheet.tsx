@@ -57,7 +57,6 @@ export function MercuryStockSheet({ close }: { close: (change: StockChange) => v
         label={l.mercuryQuantity}
         icon="weight"
         input="decimal"
-        dir="ltr"
         autoFocus
         value={amount}
         onChange={setAmount}

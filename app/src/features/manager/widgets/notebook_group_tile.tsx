@@ -10,7 +10,8 @@ export interface NotebookGroupTileProps {
   /** Shown on the brand-tinted square at the start; none for a tile without one. */
   icon?: ReactNode;
   title: string;
-  subtitle?: string;
+  /** Lines broken by "\n". */
+  subtitle?: ReactNode;
   /** The colour of the icon's square (the brand blue when absent). */
   tone?: Tone;
   /** A small count or state after the texts (open cards of a safai). */
