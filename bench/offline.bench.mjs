@@ -51,13 +51,25 @@ try {
     `(c) local create (row + op), median of ${creates.length}: ${ms(median(creates))}; slowest ${ms(Math.max(...creates))}`,
   );
 
-  const editMedians = [];
-  for (const n of [100, 10_000, 100_000]) {
-    await call('edits', n, 10);
-    const m = median(await call('edits', n, 100));
-    editMedians.push(m);
-    console.log(`(d) local edit with ${n.toLocaleString('en')} records, median of 100: ${ms(m)}`);
+  // The sizes take turns, five rounds of 20 edits each, so that a slower minute of a shared
+  // machine (its disk's flushes above all) falls on every size alike instead of on one.
+  const sizes = [100, 10_000, 100_000];
+  const editTimes = new Map(sizes.map((n) => [n, []]));
+  for (const n of sizes) {
+    await call('editSetup', n);
+    await call('edits', n, 10, 1_000);
   }
+  for (let round = 0; round < 5; round++) {
+    for (const n of round % 2 === 0 ? sizes : [...sizes].reverse()) {
+      editTimes.get(n).push(...(await call('edits', n, 20, round * 20)));
+    }
+  }
+  const editMedians = sizes.map((n) => median(editTimes.get(n)));
+  sizes.forEach((n, i) => {
+    console.log(
+      `(d) local edit with ${n.toLocaleString('en')} records, median of 100: ${ms(editMedians[i])}`,
+    );
+  });
   console.log(
     `(d) edit at 100,000 against 100: ${(editMedians[2] / editMedians[0]).toFixed(2)}× (goal ≤ 1.5×)`,
   );

@@ -26,7 +26,7 @@ function resource<T>(decode: (payload: JsonObject) => T) {
   });
 }
 
-/** Switches to a fresh database file. */
+/** Switches to the database file of this name in this run: new the first time. */
 async function freshFile(name: string) {
   phone = `${name}${run}`;
   return db.database();
@@ -138,13 +138,18 @@ async function creates(n: number): Promise<number[]> {
   return times;
 }
 
-/** Local edits of a notebook that holds `n` records, each by the server id a list shows. */
-async function edits(n: number, count: number): Promise<number[]> {
+/** Fills the notebook of the edits at size `n`: one pull of `n` records into a file of its own. */
+async function editSetup(n: number): Promise<void> {
   await freshFile(`edit${n}`);
   await store.applyPull({ collections: { [collection]: { upserts: records(n) } }, server_time: 'c1' });
+}
+
+/** Local edits in the notebook of `editSetup(n)`, each by the server id a list shows. */
+async function edits(n: number, count: number, first: number): Promise<number[]> {
+  await freshFile(`edit${n}`);
   const notebook = resource((payload) => payload);
   const times: number[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = first; i < first + count; i++) {
     const id = `s${Math.floor((i * 7919) % n)}`;
     times.push(await timed(() => notebook.update(id, { details: `edit ${i}` })));
   }
@@ -153,6 +158,7 @@ async function edits(n: number, count: number): Promise<number[]> {
 
 Object.assign(window, {
   offlineBench: {
+    editSetup,
     edits,
     pullApply,
     rawInsert,
