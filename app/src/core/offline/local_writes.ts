@@ -9,6 +9,7 @@ import {
   putRow,
   removeOp,
   removeRow,
+  rewriteRow,
 } from './offline_tables';
 import type { OpKind } from './op_kinds';
 import { RecordRow } from './record_row';
@@ -61,8 +62,9 @@ export function writeUpdate(driver: SyncSqlDriver, input: UpdateInput): JsonObje
   const localId = row?.id ?? input.id;
   const payload: JsonObject = { ...(row?.payload ?? {}), ...changes, ...input.stamps, _pending: true };
   const keep = input.keepArchiveFlags && row !== undefined;
-  putRow(
+  writeRow(
     driver,
+    row,
     new RecordRow({
       collection,
       id: localId,
@@ -91,6 +93,12 @@ export function writeUpdate(driver: SyncSqlDriver, input: UpdateInput): JsonObje
   return payload;
 }
 
+/** Writes `row` over the stored row it replaces when there is one, else as a new row. */
+function writeRow(driver: SyncSqlDriver, stored: RecordRow | undefined, row: RecordRow): void {
+  if (stored) rewriteRow(driver, stored, row);
+  else putRow(driver, row);
+}
+
 export interface DeleteInput {
   collection: string;
   id: string;
@@ -117,8 +125,9 @@ export function writeDelete(driver: SyncSqlDriver, input: DeleteInput): void {
     return;
   }
   const notebook = input.archiveMarks !== undefined;
-  putRow(
+  writeRow(
     driver,
+    row,
     new RecordRow({
       collection,
       id: localId,
@@ -199,7 +208,7 @@ export function writeSettlement(driver: SyncSqlDriver, input: SettleInput): Sett
       [numberedHereMark]: true,
       _pending: true,
     };
-    putRow(driver, row.with({ payload, dirty: true }));
+    rewriteRow(driver, row, row.with({ payload, dirty: true }));
   }
   const ids = open.map((row) => row.id);
   insertOp(driver, { opId: input.opId, collection, kind: 'settle', payload: { ids }, createdAt: input.now });
@@ -242,8 +251,9 @@ export function writeRestore(driver: SyncSqlDriver, input: RestoreInput): void {
     const othersLeft = unsentDelete && ops.length > 1;
     // With the delete gone and nothing else queued, the row is the server's version again.
     if (unsentDelete && !othersLeft) delete payload._pending;
-    putRow(
+    rewriteRow(
       driver,
+      row,
       row.with({ payload, isArchived: false, archivedByMe: false, dirty: !unsentDelete || othersLeft }),
     );
   }

@@ -9,6 +9,7 @@ import {
   putRecordSql,
   putServerRecordSql,
   RecordRow,
+  rewriteRecord,
 } from './record_row';
 
 // Synchronous reads and writes of the records and the queue, for the steps that run next to the
@@ -21,6 +22,18 @@ export function getRow(driver: SyncSqlDriver, collection: string, id: string): R
 
 export function putRow(driver: SyncSqlDriver, row: RecordRow): void {
   driver.run(putRecordSql, putRecordParams(row));
+}
+
+/**
+ * Writes `row` over `stored`, the same record as read in this transaction, changing only the
+ * columns whose value changes (see `rewriteRecord`); like `putRow`, the mark to read it again stays.
+ */
+export function rewriteRow(driver: SyncSqlDriver, stored: RecordRow, row: RecordRow): void {
+  if (stored.collection !== row.collection || stored.id !== row.id) {
+    throw new Error(`A rewrite of ${stored.collection} ${stored.id} must keep its key`);
+  }
+  const statement = rewriteRecord(stored, row);
+  if (statement) driver.run(statement.sql, statement.params);
 }
 
 /** Writes the record as the server holds it: it needs no reading again. */

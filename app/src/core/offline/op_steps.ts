@@ -7,11 +7,11 @@ import {
   isReferenced,
   markRefetch,
   opBySeq,
-  putRow,
   putServerRow,
   referencedIds,
   removeOp,
   removeRow,
+  rewriteRow,
 } from './offline_tables';
 import { opKindSpec } from './op_kinds';
 import type { PendingOp, PendingOpFields } from './pending_op';
@@ -126,7 +126,7 @@ function applySettlement(driver: SyncSqlDriver, op: PendingOp, reply: JsonObject
     if (sessionNo !== undefined && sessionNo !== null) payload.session_no = sessionNo;
     delete payload._pending;
     delete payload[numberedHereMark];
-    putRow(driver, row.with({ payload, dirty: false }));
+    rewriteRow(driver, row, row.with({ payload, dirty: false }));
   }
 }
 
@@ -146,7 +146,7 @@ function applyRecordReply(
   const row = getRow(driver, collection, localId);
   const version = versionOf(record.version);
   if (isReferenced(driver, collection, localId)) {
-    if (row) putRow(driver, row.with({ serverId, serverVersion: version ?? row.serverVersion }));
+    if (row) rewriteRow(driver, row, row.with({ serverId, serverVersion: version ?? row.serverVersion }));
     return;
   }
   putServerRow(driver, serverRow(collection, row?.id ?? localId, record, row));

@@ -88,8 +88,22 @@ export function optionalText(value: unknown): string | undefined {
   return value === null || value === undefined ? undefined : String(value);
 }
 
-const upsertRecord = `INSERT INTO records(collection, id, server_id, payload, updated_at, is_archived, archived_by_me, dirty, server_version, ${listColumnNames.join(', ')})
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${listColumnNames.map(() => '?').join(', ')})
+/** The columns `putRecordParams` gives values for, in its order. */
+const recordColumns = [
+  'collection',
+  'id',
+  'server_id',
+  'payload',
+  'updated_at',
+  'is_archived',
+  'archived_by_me',
+  'dirty',
+  'server_version',
+  ...listColumnNames,
+];
+
+const upsertRecord = `INSERT INTO records(${recordColumns.join(', ')})
+  VALUES (${recordColumns.map(() => '?').join(', ')})
   ON CONFLICT(collection, id) DO UPDATE SET server_id = excluded.server_id, payload = excluded.payload,
     updated_at = excluded.updated_at, is_archived = excluded.is_archived,
     archived_by_me = excluded.archived_by_me, dirty = excluded.dirty, server_version = excluded.server_version,
@@ -114,6 +128,33 @@ export function putRecordParams(row: RecordRow): SqlValue[] {
     row.serverVersion ?? null,
     ...listColumnValues(row.payload),
   ];
+}
+
+/**
+ * The statement that turns the stored row `stored` into `row` (the same record), setting only the
+ * columns whose value changes; none when nothing does. SQLite rewrites the entries of every index
+ * that has a column in an UPDATE's SET, even to the same value, and each index page it touches is
+ * one more page to journal and write: an edit then costs the same in a notebook of any size.
+ */
+export function rewriteRecord(
+  stored: RecordRow,
+  row: RecordRow,
+): { sql: string; params: SqlValue[] } | undefined {
+  const before = putRecordParams(stored);
+  const after = putRecordParams(row);
+  const set: string[] = [];
+  const params: SqlValue[] = [];
+  // The first two are the key (collection, id), which a rewrite keeps.
+  for (let i = 2; i < recordColumns.length; i++) {
+    if (after[i] === before[i]) continue;
+    set.push(`${recordColumns[i]} = ?`);
+    params.push(after[i]);
+  }
+  if (set.length === 0) return undefined;
+  return {
+    sql: `UPDATE records SET ${set.join(', ')} WHERE collection = ? AND id = ?`,
+    params: [...params, stored.collection, stored.id],
+  };
 }
 
 /** The row whose local id, else server id, is the given id: two index lookups, not a scan. */
