@@ -7,7 +7,7 @@
 // Goals: no main-thread task over 50 ms; tab memory ≤ 2× the database size.
 // DevTools slows only a page's main thread: at 4× the cycle's time adds three times the time the
 // page's workers were busy (read from the trace), as on a phone four times slower on every core.
-// Runs alone too: node bench/sync_cycle.bench.mjs
+// Runs alone too: node bench/sync_cycle.bench.mjs (BENCH_SYNC_SIZES, BENCH_SYNC_SPEEDS: which to run)
 import { debshRecord, pullReplyText } from './bench_records.mjs';
 import {
   buildBenchPage,
@@ -22,7 +22,7 @@ import {
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const sizes = (process.env.BENCH_SYNC_SIZES ?? '10000,40000,160000').split(',').map(Number);
-const speeds = [1, 4];
+const speeds = (process.env.BENCH_SYNC_SPEEDS ?? '1,4').split(',').map(Number);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 const replies = new Map();
