@@ -52,12 +52,20 @@ describe('first start', () => {
     const context = await newPhoneContext(bed.browser);
     const page = await context.newPage();
     const issued: string[] = [];
-    page.on('response', async (response) => {
+    // Bodies are read after the event; the check below waits for every read begun.
+    const reads: Promise<void>[] = [];
+    page.on('response', (response) => {
       if (!response.url().includes('/api/auth/')) return;
-      const data = ((await response.json().catch(() => undefined)) as { data?: Record<string, unknown> })
-        ?.data;
-      for (const key of ['access', 'refresh'])
-        if (typeof data?.[key] === 'string') issued.push(data[key] as string);
+      reads.push(
+        response
+          .json()
+          .catch(() => undefined)
+          .then((body) => {
+            const data = (body as { data?: Record<string, unknown> } | undefined)?.data;
+            for (const key of ['access', 'refresh'])
+              if (typeof data?.[key] === 'string') issued.push(data[key] as string);
+          }),
+      );
     });
 
     await page.goto(bed.server.baseUrl);
@@ -68,6 +76,7 @@ describe('first start', () => {
       { phone: '22100077', name: 'سلمى الاختبار', passcode: '4826' },
       'manager',
     );
+    await Promise.all(reads);
     expect(issued.length).toBeGreaterThanOrEqual(2);
 
     const atRest = await storedText(page);
