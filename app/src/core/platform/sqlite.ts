@@ -1,5 +1,6 @@
 import { Observable } from '../observable';
-import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
+import type { SqliteNotice, SqliteRequest } from './sqlite_protocol';
+import { WorkerCalls } from './worker_calls';
 
 /** A value bound to or read from a statement. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -94,17 +95,17 @@ export class SqliteStorageStatus extends Observable {
  * `startWorker`: a module that serves its procedures with `serveSqliteWorker`.
  */
 export class WorkerSqliteOpener implements SqliteOpener {
-  private _worker: Worker | undefined;
-  private _nextId = 1;
-  private readonly _waiting = new Map<
-    number,
-    { resolve(value: unknown): void; reject(error: Error): void }
-  >();
+  private readonly _calls: WorkerCalls;
 
   constructor(
-    private readonly _startWorker: () => Worker,
+    startWorker: () => Worker,
     readonly status = new SqliteStorageStatus(),
-  ) {}
+  ) {
+    this._calls = new WorkerCalls(startWorker, {
+      onNotice: (notice) => this.status.set((notice as SqliteNotice).mode),
+      failureMessage: 'The database worker failed',
+    });
+  }
 
   async open(fileName: string, schema: SqliteSchema): Promise<SqliteDatabase> {
     const mode = (await this._call({ type: 'open', fileName, schema })) as SqliteStorageMode;
@@ -123,47 +124,10 @@ export class WorkerSqliteOpener implements SqliteOpener {
     };
   }
 
-  private _call(
-    request: DistributiveOmit<SqliteRequest, 'id'>,
-    transfer: Transferable[] = [],
-  ): Promise<unknown> {
-    const worker = this._ensureWorker();
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id }, transfer);
-    });
-  }
-
-  private _ensureWorker(): Worker {
-    if (this._worker) return this._worker;
-    const worker = this._startWorker();
-    worker.onmessage = (event: MessageEvent<SqliteReply>) => {
-      const reply = event.data;
-      if (reply.type === 'mode') {
-        this.status.set(reply.mode);
-        return;
-      }
-      const waiting = this._waiting.get(reply.id);
-      this._waiting.delete(reply.id);
-      if (!waiting) return;
-      if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(Object.assign(new Error(reply.message), { name: reply.name }));
-    };
-    worker.onerror = (event) => {
-      const error = new Error(event.message || 'The database worker failed');
-      for (const waiting of this._waiting.values()) waiting.reject(error);
-      this._waiting.clear();
-      // The next call starts a new worker.
-      worker.terminate();
-      if (this._worker === worker) this._worker = undefined;
-    };
-    this._worker = worker;
-    return worker;
+  private _call(request: SqliteRequest, transfer: Transferable[] = []): Promise<unknown> {
+    return this._calls.call(request, transfer);
   }
 }
-
-type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 
 let persistenceAsked = false;
 

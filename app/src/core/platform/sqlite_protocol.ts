@@ -1,16 +1,14 @@
 import type { SqliteSchema, SqliteStorageMode, SqlValue } from './sqlite';
 
-/** Messages between the page and the database worker. */
+/** The page's requests to the database worker, sent as worker calls (`worker_calls`). */
 export type SqliteRequest =
-  | { id: number; type: 'open'; fileName: string; schema: SqliteSchema }
-  | { id: number; type: 'run' | 'all'; fileName: string; sql: string; params: readonly SqlValue[] }
-  | { id: number; type: 'call'; fileName: string; procedure: string; input: unknown }
-  | { id: number; type: 'close' };
+  | { type: 'open'; fileName: string; schema: SqliteSchema }
+  | { type: 'run' | 'all'; fileName: string; sql: string; params: readonly SqlValue[] }
+  | { type: 'call'; fileName: string; procedure: string; input: unknown }
+  | { type: 'close' };
 
-export type SqliteReply =
-  | { type: 'result'; id: number; ok: true; result: unknown }
-  | { type: 'result'; id: number; ok: false; name: string; message: string }
-  | { type: 'mode'; mode: SqliteStorageMode };
+/** What the worker tells the page of its own accord: where the database now lives. */
+export type SqliteNotice = { type: 'mode'; mode: SqliteStorageMode };
 
 /** One owner per browser profile: the pool's files can be held by one worker only. */
 export const sqliteOwnerLockName = 'tavrolin-sqlite-owner';

@@ -2,16 +2,13 @@ import './sqlite_worker_config';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteProcedures, SqliteStorageMode } from './sqlite';
 import { Oo1Driver } from './sqlite_driver';
-import { type SqliteReply, type SqliteRequest, sqliteOwnerLockName } from './sqlite_protocol';
+import { type SqliteNotice, type SqliteRequest, sqliteOwnerLockName } from './sqlite_protocol';
+import { answerWorkerCalls, type CallPort } from './worker_calls';
 
 // The database worker's body: it owns SQLite and answers the page's requests one at a time, in
 // order. A worker module calls `serveSqliteWorker` with the procedures it offers.
 
-interface WorkerScope {
-  postMessage(message: SqliteReply): void;
-  onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
-}
-const scope = self as unknown as WorkerScope;
+const scope = self as unknown as CallPort;
 
 interface Storage {
   mode: SqliteStorageMode;
@@ -29,20 +26,14 @@ let procedures: SqliteProcedures = {};
 /** Starts answering the page, with `offered` as the procedures a `call` may name. */
 export function serveSqliteWorker(offered: SqliteProcedures): void {
   procedures = offered;
-  scope.onmessage = (event) => {
-    const request = event.data;
-    queue = queue.then(() => handle(request));
-  };
-}
-
-async function handle(request: SqliteRequest): Promise<void> {
-  try {
-    const result = await perform(request);
-    scope.postMessage({ type: 'result', id: request.id, ok: true, result });
-  } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
-    scope.postMessage({ type: 'result', id: request.id, ok: false, name, message });
-  }
+  answerWorkerCalls(scope, async (request) => {
+    const answer = queue.then(() => perform(request as SqliteRequest));
+    queue = answer.then(
+      () => {},
+      () => {},
+    );
+    return { result: await answer };
+  });
 }
 
 async function perform(request: SqliteRequest): Promise<unknown> {
@@ -128,7 +119,7 @@ function becomeOwner(): Promise<void> {
         resolve();
         return hold();
       }
-      scope.postMessage({ type: 'mode', mode: 'elsewhere' });
+      scope.postMessage({ type: 'mode', mode: 'elsewhere' } satisfies SqliteNotice, []);
       void locks.request(sqliteOwnerLockName, () => {
         resolve();
         return hold();

@@ -33,6 +33,24 @@ describe('WorkerCalls', () => {
     expect(fast).toEqual(new Uint8Array([7, 8]));
   });
 
+  it('passes what the worker posts of its own accord to the notice listener, and still answers', async () => {
+    const notices: unknown[] = [];
+    const calls = new WorkerCalls(
+      () => {
+        const { port1, port2 } = new MessageChannel();
+        open.push(port1, port2);
+        answerWorkerCalls(port2, async (request) => {
+          port2.postMessage({ type: 'mode', mode: 'elsewhere' });
+          return { result: request };
+        });
+        return Object.assign(port1, { onerror: null, terminate: () => port1.close() }) as CallWorker;
+      },
+      { onNotice: (notice) => notices.push(notice) },
+    );
+    expect(await calls.call('first')).toBe('first');
+    expect(notices).toEqual([{ type: 'mode', mode: 'elsewhere' }]);
+  });
+
   it('rethrows what failed in the worker with its name and message', async () => {
     const calls = new WorkerCalls(() =>
       channelWorker(async () => {

@@ -24,6 +24,13 @@ export interface CallAnswer {
   transfer?: Transferable[];
 }
 
+export interface WorkerCallsOptions {
+  /** Receives what the worker posts of its own accord (a message without a call's id). */
+  onNotice?: (message: unknown) => void;
+  /** The error of the calls in flight when the worker dies without saying why. */
+  failureMessage?: string;
+}
+
 /**
  * Calls into a dedicated worker, each answered by its id. The worker starts on the first call; one
  * that fails to start or dies fails the calls in flight, and the next call starts a new one.
@@ -36,7 +43,10 @@ export class WorkerCalls {
     { resolve(value: unknown): void; reject(error: Error): void }
   >();
 
-  constructor(private readonly _startWorker: () => CallWorker) {}
+  constructor(
+    private readonly _startWorker: () => CallWorker,
+    private readonly _options: WorkerCallsOptions = {},
+  ) {}
 
   call(request: unknown, transfer: Transferable[] = []): Promise<unknown> {
     const worker = this._ensureWorker();
@@ -52,6 +62,10 @@ export class WorkerCalls {
     const worker = this._startWorker();
     worker.onmessage = (event: MessageEvent<CallReply>) => {
       const reply = event.data;
+      if (typeof reply?.id !== 'number') {
+        this._options.onNotice?.(event.data);
+        return;
+      }
       const waiting = this._waiting.get(reply.id);
       this._waiting.delete(reply.id);
       if (!waiting) return;
@@ -59,9 +73,10 @@ export class WorkerCalls {
       else waiting.reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };
     worker.onerror = (event) => {
-      const error = new Error(event.message || 'The worker failed');
+      const error = new Error(event.message || this._options.failureMessage || 'The worker failed');
       for (const waiting of this._waiting.values()) waiting.reject(error);
       this._waiting.clear();
+      // The next call starts a new worker.
       worker.terminate();
       if (this._worker === worker) this._worker = undefined;
     };
