@@ -7,6 +7,7 @@ import { choiceOf } from '../models/finance_choices';
 import type { FinanceEntry } from '../models/finance_entry';
 import { type FinanceField, isChoiceType } from '../models/finance_field';
 import { shownDay } from './shown_day';
+import '@/features/manager/widgets/entry_card.css';
 import './finance_entry_card.css';
 
 export interface FinanceEntryCardProps {
@@ -55,8 +56,8 @@ export function FinanceEntryCard({ entry, fields, onTap }: FinanceEntryCardProps
   };
 
   return (
-    <article className="finance-entry-card">
-      <button type="button" className="finance-entry-card__tap" onClick={onTap}>
+    <article className="entry-card finance-entry-card">
+      <button type="button" className="entry-card__tap finance-entry-card__tap" onClick={onTap}>
         {(headline || entry.isAuto) && (
           <span className="finance-entry-card__headline">
             <span className="finance-entry-card__title">

@@ -7,6 +7,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { DebshEntry } from '../models/debsh_entry';
 import { EntryAuthorFooter } from './entry_author_footer';
 import { EntryRow, type EntryRowProps, EntryRows, EntryRowsDivider } from './entry_rows';
+import './entry_card.css';
 import './debsh_entry_card.css';
 
 export interface DebshEntryCardActions {
@@ -54,8 +55,8 @@ export function debshCardTitle(l: AppLocalizations, e: DebshEntry): string {
 export function DebshEntryCard(props: DebshEntryCardProps) {
   if ('readOnly' in props) {
     return (
-      <article className="debsh-entry-card">
-        <div className="debsh-entry-card__tap debsh-entry-card__tap--static">
+      <article className="entry-card debsh-entry-card">
+        <div className="entry-card__tap debsh-entry-card__tap debsh-entry-card__tap--static">
           <DebshCardSummary entry={props.entry} />
         </div>
       </article>
@@ -80,10 +81,14 @@ function ActiveDebshEntryCard({
   });
 
   return (
-    <article className={selected ? 'debsh-entry-card debsh-entry-card--selected' : 'debsh-entry-card'}>
+    <article
+      className={
+        selected ? 'entry-card debsh-entry-card debsh-entry-card--selected' : 'entry-card debsh-entry-card'
+      }
+    >
       <button
         type="button"
-        className="debsh-entry-card__tap"
+        className="entry-card__tap debsh-entry-card__tap"
         aria-expanded={selectionMode ? undefined : expanded}
         aria-pressed={selectionMode ? selected : undefined}
         {...press}
