@@ -49,7 +49,9 @@ describe('first start', () => {
   });
 
   it('keeps the tokens only enciphered in the browser, and a reload stays signed in', async () => {
-    const context = await newPhoneContext(bed.browser);
+    // Without the service worker: once it takes over mid-registration, the replies it passes on
+    // have no body to read here, and the issued tokens would go unseen.
+    const context = await newPhoneContext(bed.browser, { serviceWorkers: 'block' });
     const page = await context.newPage();
     const issued: string[] = [];
     // Bodies are read after the event; the check below waits for every read begun.
