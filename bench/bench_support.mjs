@@ -172,16 +172,18 @@ const mimeTypes = {
 };
 
 /**
- * Serves a built folder on loopback, files as they are (no compression). `answer(path)` may give
- * the bytes of a path itself (a JSON reply the page asks for), before any file is looked for.
+ * Serves a built folder on loopback, files as they are (no compression). `answer(path, headers)`
+ * may give the reply to a request itself (a JSON reply the page asks for), before any file is
+ * looked for: its bytes, or `{ body, headers }` for other headers than a JSON reply's.
  */
 export async function serveFolder(dir, answer = () => undefined) {
   const server = createHttpServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    const answered = answer(path);
+    const answered = answer(path, request.headers);
     if (answered) {
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      response.end(answered);
+      const { body, headers } = Buffer.isBuffer(answered) ? { body: answered, headers: {} } : answered;
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...headers });
+      response.end(body);
       return;
     }
     const file = join(dir, path === '/' ? 'index.html' : path);

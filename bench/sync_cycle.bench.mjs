@@ -7,7 +7,9 @@
 // Goals: no main-thread task over 50 ms; tab memory ≤ 2× the database size.
 // DevTools slows only a page's main thread: at 4× the cycle's time adds three times the time the
 // page's workers were busy (read from the trace), as on a phone four times slower on every core.
-// Runs alone too: node bench/sync_cycle.bench.mjs (BENCH_SYNC_SIZES, BENCH_SYNC_SPEEDS: which to run)
+// Runs alone too: node bench/sync_cycle.bench.mjs (BENCH_SYNC_SIZES, BENCH_SYNC_SPEEDS: which to run;
+// BENCH_SYNC_JSON=1: the reply as JSON)
+import { gzipSync } from 'node:zlib';
 import { debshRecord, pullReplyText } from './bench_records.mjs';
 import {
   buildBenchPage,
@@ -25,16 +27,26 @@ const sizes = (process.env.BENCH_SYNC_SIZES ?? '10000,40000,160000').split(',').
 const speeds = (process.env.BENCH_SYNC_SPEEDS ?? '1,4').split(',').map(Number);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
+// The server's answer when the phone asks for the JSON in gzip as the body (as the app does): the
+// bytes a phone receives and keeps until it reads them. BENCH_SYNC_JSON=1 answers the JSON itself,
+// as a server that does not know the ask would.
+const packed = process.env.BENCH_SYNC_JSON !== '1';
 const replies = new Map();
 function reply(count) {
-  if (!replies.has(count)) replies.set(count, Buffer.from(pullReplyText(count)));
+  if (!replies.has(count)) {
+    const json = Buffer.from(pullReplyText(count));
+    replies.set(count, { json, gzip: gzipSync(json, { level: 6 }) });
+  }
   return replies.get(count);
 }
 
 const out = await buildBenchPage('bench/sync_page');
-const server = await serveFolder(out, (path) => {
+const server = await serveFolder(out, (path, headers) => {
   const match = /^\/api\/(\d+)\/sync\/pull\/$/.exec(path);
-  return match ? reply(Number(match[1])) : undefined;
+  if (!match) return undefined;
+  const { json, gzip } = reply(Number(match[1]));
+  if (!packed || headers['x-pull-encoding'] !== 'gzip') return json;
+  return { body: gzip, headers: { 'content-type': 'application/octet-stream', 'x-pull-encoding': 'gzip' } };
 });
 
 try {
@@ -79,7 +91,8 @@ try {
       const before = median(results.map((r) => r.before));
       const database = median(results.map((r) => r.databaseBytes));
       console.log(
-        `  ${String(count).padStart(6)} records (${mb(reply(count).length)} reply), CPU ${slowdown}×: ` +
+        `  ${String(count).padStart(6)} records (${mb(reply(count).json.length)} reply, ` +
+          `${packed ? `${mb(reply(count).gzip.length)} in gzip as the body` : 'as JSON'}), CPU ${slowdown}×: ` +
           `cycle ${ms(median(results.map((r) => r.ms)))}; longest main-thread task ` +
           `${ms(Math.max(...results.map((r) => r.longestMain)))} (goal ≤ 50 ms); tab memory ${mb(peak)} ` +
           `(${mb(before)} before) for a ${mb(database)} database (${(peak / database).toFixed(2)}×, goal ≤ 2×) [${results[0].mode}]`,

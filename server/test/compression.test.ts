@@ -35,10 +35,11 @@ const decoders: Record<string, (body: Buffer) => Buffer> = {
 };
 
 describe('JSON replies', () => {
-  const pull = (acceptEncoding?: string) =>
+  const pull = (acceptEncoding?: string, pullEncoding?: string) =>
     rawGet(new URL('sync/pull/', server.baseUrl).href, {
       authorization: `Bearer ${manager.access}`,
       ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      ...(pullEncoding === undefined ? {} : { 'x-pull-encoding': pullEncoding }),
     });
 
   it.each([
@@ -56,6 +57,32 @@ describe('JSON replies', () => {
     const body = decoders[encoding](reply.body);
     if (encoding !== 'none') expect(reply.body.length).toBeLessThan(body.length / 3);
     expect(JSON.parse(body.toString('utf8'))).toEqual(plain);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', 'GZIP'],
+  ])(
+    'of the pull, asked with %s and for gzip as the body, come as gzip bytes the browser leaves as they are',
+    async (accept, asked) => {
+      const plain = JSON.parse((await pull('identity')).body.toString('utf8'));
+      const reply = await pull(accept, asked);
+      expect(reply.status).toBe(200);
+      expect(reply.headers).toMatchObject({
+        'x-pull-encoding': 'gzip',
+        'content-type': 'application/octet-stream',
+      });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers.vary).toContain('X-Pull-Encoding');
+      expect(JSON.parse(gunzipSync(reply.body).toString('utf8'))).toEqual(plain);
+    },
+  );
+
+  it('of the pull, asked for a body encoding the server does not make, are its JSON', async () => {
+    const reply = await pull('gzip', 'zstd');
+    expect(reply.headers).toMatchObject({ 'content-encoding': 'gzip' });
+    expect(reply.headers['x-pull-encoding']).toBeUndefined();
+    expect(JSON.parse(gunzipSync(reply.body).toString('utf8'))).toMatchObject({ success: true });
   });
 
   it('go as they are below the threshold', async () => {

@@ -27,6 +27,8 @@ export interface RecordedRequest {
   body: unknown;
   authorization: string | undefined;
   idempotencyKey: string | undefined;
+  /** The body encoding a pull asked for. */
+  pullEncoding: string | undefined;
 }
 
 export type ScriptedHandler = (request: RecordedRequest) => ScriptedReply | undefined;
@@ -92,6 +94,7 @@ export class ScriptedServer {
       body: received.body === '' ? undefined : JSON.parse(received.body),
       authorization: received.headers.authorization,
       idempotencyKey: received.headers['idempotency-key'] as string | undefined,
+      pullEncoding: received.headers['x-pull-encoding'] as string | undefined,
     };
     this.requests.push(request);
     const reply = this._replyFor(request);

@@ -41,6 +41,20 @@ async function synced(id: string, serverId: string, version: number, fields: Rec
   );
 }
 
+describe('the pull', () => {
+  it('asks for its JSON in gzip as the body, and applies the JSON of a server that answers it as it is', async () => {
+    await setup();
+    f.server.on(
+      'GET sync/pull/',
+      ok({ collections: { [debsh]: { upserts: [record('s1', 1)] } }, server_time: 'c2' }),
+    );
+    await f.engine.sync();
+    expect(f.server.requests.find((r) => r.path === 'sync/pull/')?.pullEncoding).toBe('gzip');
+    expect((await f.store.get(debsh, 's1'))?.serverVersion).toBe(1);
+    expect(await f.store.stateValue('cursor')).toBe('c2');
+  });
+});
+
 describe('writes', () => {
   it("sends every op's id as its idempotency key, the same one on each attempt", async () => {
     await setup();
@@ -167,6 +181,31 @@ describe('pull', () => {
     expect(await f.store.get('administration/income', 'other')).toBeDefined();
     await f.store.applyPull({ full: true, collections: { [debsh]: { upserts: [] } } });
     expect((await f.store.rows(debsh, true)).map((r) => r.id).sort()).toEqual(['gone', 'mine']);
+  });
+
+  it('finds the records it wrote itself: one row for a record sent twice, none for one deleted after', async () => {
+    await setup();
+    await synced('mine', 's-mine', 1);
+    const counts = await f.store.applyPull({
+      full: true,
+      collections: {
+        [debsh]: {
+          upserts: [
+            record('s-new', 1),
+            record('s-new', 2),
+            record('s-later', 1),
+            record('s-mine2', 1, { client_id: 'mine2' }),
+            record('s-mine', 2, { client_id: 'mine' }),
+          ],
+          deleted_ids: ['s-later', 's-mine2', 'mine2'],
+        },
+      },
+    });
+    expect((await f.store.rows(debsh, true)).map((r) => [r.id, r.serverVersion]).sort()).toEqual([
+      ['mine', 2],
+      ['s-new', 2],
+    ]);
+    expect(counts).toEqual({ written: 5, removed: 2, skipped: 0 });
   });
 
   it('reads again a record it had to skip, once its op is settled, and removes one the server deleted', async () => {

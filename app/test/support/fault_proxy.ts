@@ -176,13 +176,13 @@ export class FaultProxy {
   }
 }
 
-/** The headers of a reply passed on: its type, its encoding when compressed, its `Retry-After`. */
+/** The headers of a reply passed on: its type, its encodings when compressed, its `Retry-After`. */
 function passedHeaders(reply: Reply): Record<string, string | number> {
   const headers: Record<string, string | number> = {
     'content-type': String(reply.headers['content-type'] ?? 'text/html'),
     'content-length': reply.body.length,
   };
-  for (const name of ['content-encoding', 'retry-after']) {
+  for (const name of ['content-encoding', 'x-pull-encoding', 'retry-after']) {
     const value = reply.headers[name];
     if (value) headers[name] = String(value);
   }

@@ -113,6 +113,14 @@ async function writePull(
   await write(`},${JSON.stringify(tail).slice(1)},"message":""}`);
 }
 
+/** The header a phone asks with for the pull's JSON in gzip as the body, and the reply says it is in. */
+export const pullEncodingHeader = 'X-Pull-Encoding';
+
+function pullPacked(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => part.trim().toLowerCase() === 'gzip');
+}
+
 export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // The cursor is the company's change number, not a clock: a change is never missed when clocks differ.
   app.get('/sync/pull/', async (request, reply) => {
@@ -123,9 +131,12 @@ export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext):
     const caller = await ctx.store.transaction((repos) => companyCaller(request, ctx, repos));
     // The snapshot waits for the phone to take the reply, for a while; a slow phone's backlog is
     // then kept compressed in a file, so the snapshot ends and memory stays small either way.
-    const encoding = replyEncoding(request.headers['accept-encoding']);
+    // A phone that asks for the JSON in gzip as the body itself keeps it compressed until it reads
+    // it (a browser undoes a Content-Encoding as the bytes arrive, so the phone would hold it whole).
+    const packed = pullPacked(request.headers[pullEncodingHeader.toLowerCase()]);
+    const encoding = packed ? null : replyEncoding(request.headers['accept-encoding']);
     const body = new ReplySpool({ dir: ctx.pulls.spoolDir, holdMs: ctx.pulls.holdMs });
-    const compressor = encoding ? replyCompressor(encoding) : null;
+    const compressor = packed ? replyCompressor('gzip') : encoding ? replyCompressor(encoding) : null;
     if (compressor) pipeline(compressor, body, () => undefined);
     const input = compressor ?? body;
     let headRead!: () => void;
@@ -148,6 +159,8 @@ export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext):
     await Promise.race([ready, written]);
     sending = true;
     setEncodingHeaders(reply, encoding);
+    reply.header('Vary', `${reply.getHeader('vary')}, ${pullEncodingHeader}`);
+    if (packed) return reply.header(pullEncodingHeader, 'gzip').type('application/octet-stream').send(body);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 }

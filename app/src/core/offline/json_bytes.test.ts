@@ -1,5 +1,7 @@
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { type LazyPath, RawJsonList, readJsonBytes } from './json_bytes';
+import { gunzippedSource } from './gzip_source';
+import { type ByteSource, type LazyPath, piecesSource, RawJsonList, readJsonBytes } from './json_bytes';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -46,10 +48,10 @@ describe('reading JSON from its bytes', () => {
     const bytes = utf8(reply);
     const expected = JSON.parse(reply);
     for (let at = 1; at < bytes.length; at++) {
-      const value = readJsonBytes(cut(bytes, [at]), upserts);
+      const value = readJsonBytes(piecesSource(cut(bytes, [at])), upserts);
       expect(whole(value)).toEqual(expected);
     }
-    const value = readJsonBytes([bytes], upserts) as {
+    const value = readJsonBytes(piecesSource([bytes]), upserts) as {
       data: { collections: Record<string, { upserts: unknown }> };
     };
     expect(value.data.collections['notebooks/debsh'].upserts).toBeInstanceOf(RawJsonList);
@@ -65,9 +67,9 @@ describe('reading JSON from its bytes', () => {
       bytes,
       Array.from({ length: bytes.length - 1 }, (_, i) => i + 1),
     );
-    expect(whole(readJsonBytes(pieces, upserts))).toEqual(JSON.parse(spaced));
+    expect(whole(readJsonBytes(piecesSource(pieces), upserts))).toEqual(JSON.parse(spaced));
     for (const top of ['null', '[1,2]', '"text"', '12', 'true']) {
-      expect(readJsonBytes([utf8(top)], upserts)).toEqual(JSON.parse(top));
+      expect(readJsonBytes(piecesSource([utf8(top)]), upserts)).toEqual(JSON.parse(top));
     }
   });
 
@@ -82,7 +84,7 @@ describe('reading JSON from its bytes', () => {
     ['data after the value', '{"a":1} {"b":2}'],
     ['nothing', ''],
   ])('refuses %s, when it is read or when its records are', (_, text) => {
-    expect(() => whole(readJsonBytes([utf8(text)], upserts))).toThrow(SyntaxError);
+    expect(() => whole(readJsonBytes(piecesSource([utf8(text)]), upserts))).toThrow(SyntaxError);
   });
 
   it('refuses bytes that are not UTF-8, in the structure or in a record', () => {
@@ -94,8 +96,72 @@ describe('reading JSON from its bytes', () => {
         ...bytes.subarray(text.indexOf('§') + 2),
       ]);
     };
-    expect(() => readJsonBytes([bad('{"§":1}')], upserts)).toThrow(TypeError);
-    const list = readJsonBytes([bad('{"data":{"collections":{"c":{"upserts":[{"a":"§"}]}}}}')], upserts);
+    expect(() => readJsonBytes(piecesSource([bad('{"§":1}')]), upserts)).toThrow(TypeError);
+    const list = readJsonBytes(
+      piecesSource([bad('{"data":{"collections":{"c":{"upserts":[{"a":"§"}]}}}}')]),
+      upserts,
+    );
     expect(() => whole(list)).toThrow(TypeError);
+  });
+
+  it("reads lists whose order differs from their keys' (a numeric key comes first) from the start again", () => {
+    const text = JSON.stringify({
+      collections: { b: { upserts: [{ id: 1 }, { id: 2 }] }, 7: { upserts: [{ id: 3 }] } },
+    });
+    const ordered = text.replace('"7":{', '"c":{').replace('"b":{', '"7":{').replace('"c":{', '"b":{');
+    const bytes = utf8(ordered.replace('{"collections":{"7"', '{"collections":{"b"'));
+    const lists: LazyPath[] = [['collections', '*', 'upserts']];
+    const value = readJsonBytes(piecesSource(cut(bytes, [5, 20, 33])), lists);
+    expect(Object.keys((value as { collections: object }).collections)).toEqual(['7', 'b']);
+    expect(whole(value)).toEqual(JSON.parse(new TextDecoder().decode(bytes)));
+  });
+});
+
+/** A source that counts how many times its bytes were read through. */
+function counted(source: ByteSource): { source: ByteSource; starts: () => number } {
+  let starts = 0;
+  return {
+    source: () => {
+      starts++;
+      return source();
+    },
+    starts: () => starts,
+  };
+}
+
+describe('reading JSON from gzip bytes', () => {
+  const many = JSON.stringify({
+    data: {
+      collections: {
+        a: { upserts: Array.from({ length: 3000 }, (_, i) => ({ id: `a${i}`, note: 'é'.repeat(i % 40) })) },
+        b: { upserts: Array.from({ length: 2000 }, (_, i) => ({ id: `b${i}` })), deleted_ids: ['z'] },
+      },
+      server_time: '9',
+    },
+  });
+
+  it.each([
+    ['in one piece', 1 << 30],
+    ['in pieces of 1000 bytes', 1000],
+    ['in pieces of 7 bytes', 7],
+  ])(
+    'gives what JSON.parse gives, %s, reading the bytes through once for the structure and once for the records',
+    (_, size) => {
+      const zipped = gzipSync(many);
+      const pieces: Uint8Array[] = [];
+      for (let at = 0; at < zipped.length; at += size) pieces.push(zipped.subarray(at, at + size));
+      const { source, starts } = counted(gunzippedSource(pieces));
+      expect(whole(readJsonBytes(source, upserts))).toEqual(JSON.parse(many));
+      expect(starts()).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it.each([
+    ['cut short', gzipSync(many).subarray(0, 5000)],
+    ['cut before its end', gzipSync(many).subarray(0, gzipSync(many).length - 12)],
+    ['not gzip', utf8(many)],
+    ['nothing', new Uint8Array(0)],
+  ])('refuses bytes %s', (_, bytes) => {
+    expect(() => whole(readJsonBytes(gunzippedSource([bytes]), upserts))).toThrow(SyntaxError);
   });
 });

@@ -1,3 +1,4 @@
+import type { PullBodyEncoding } from '../network/pull_encoding';
 import type { SqlValue } from '../platform/sqlite';
 import { movableBuffers } from '../utils/bytes';
 import { isJsonObject, type JsonObject } from '../utils/json';
@@ -128,10 +129,14 @@ export class OfflineStore {
 
   /**
    * Applies a sync pull reply from its body's bytes, which are moved to the database worker (this
-   * side can no longer read them): read, parsed and applied there, in one transaction.
+   * side can no longer read them): read (inflated when in gzip), parsed and applied there, in one
+   * transaction.
    */
-  async applyPullBytes(body: readonly Uint8Array[]): Promise<PullBytesOutcome> {
-    return this._db.call('applyPullBytes', { body }, movableBuffers(body));
+  async applyPullBytes(
+    body: readonly Uint8Array[],
+    encoding: PullBodyEncoding = 'json',
+  ): Promise<PullBytesOutcome> {
+    return this._db.call('applyPullBytes', { body, encoding }, movableBuffers(body));
   }
 
   private async _query(sql: string, params: SqlValue[]): Promise<RecordRow[]> {

@@ -1,4 +1,4 @@
-import type { SyncSqlDriver } from '../platform/sqlite';
+import type { SqlRow, SyncSqlDriver } from '../platform/sqlite';
 import { isJsonObject, type JsonObject, textOf } from '../utils/json';
 import { RawJsonList } from './json_bytes';
 import { markRefetch, putServerRow, referencedIds, setStateValue } from './offline_tables';
@@ -36,16 +36,19 @@ export function applyPullReply(driver: SyncSqlDriver, reply: unknown): PullCount
     for (const [collection, changes] of Object.entries(collections ?? {})) {
       if (!isJsonObject(changes)) throw new MalformedPullError(`Changes of ${collection}`);
       const local = new LocalIndex(driver, collection);
-      const held = new Set<string>();
       for (const record of optionalList(changes.upserts, `${collection} upserts`)) {
         if (!isJsonObject(record)) throw new MalformedPullError(`An upsert of ${collection}`);
-        const id = applyUpsert(driver, local, record, referenced, counts);
-        if (id !== undefined) held.add(id);
+        applyUpsert(driver, local, record, referenced, counts);
       }
       for (const deletedId of optionalList(changes.deleted_ids, `${collection} deleted_ids`)) {
         applyDeletion(driver, local, textOf(deletedId), referenced, counts);
       }
-      if (full) removeMissing(driver, local, held, referenced, counts);
+      // A full snapshot: the rows there before it that it did not hold are gone from the server.
+      if (full) {
+        for (const entry of local.entries()) {
+          if (!entry.held) applyDeletion(driver, local, entry.id, referenced, counts);
+        }
+      }
     }
     const singletons = optionalObject(reply.singletons, 'singletons');
     if (singletons) applySingletons(driver, singletons);
@@ -59,42 +62,62 @@ interface LocalEntry {
   id: string;
   serverId: string | undefined;
   dirty: boolean;
+  /** Written or skipped by this pull. */
+  held: boolean;
 }
 
+const byIdSql = 'SELECT id, server_id, dirty FROM records WHERE collection = ? AND id = ?';
+const byServerIdSql =
+  'SELECT id, server_id, dirty FROM records WHERE collection = ? AND server_id = ? LIMIT 1';
+
 /**
- * The collection's local ids, server ids and dirty flags, read once: finding a record by local
- * or server id for each of thousands of upserts would otherwise query the table each time.
+ * The rows the collection held before the pull, by local and by server id, read once: finding a
+ * record in the table for each of thousands of upserts would cost more than applying it. The rows
+ * the pull writes anew are not added: a pull of any size then keeps no object alive for each
+ * record it applies (which filled the worker's memory as it went), and a record that came again
+ * would get the same local id either way. A deletion not found here is looked for in the table.
  */
 class LocalIndex {
   private readonly _byId = new Map<string, LocalEntry>();
   private readonly _byServerId = new Map<string, LocalEntry>();
 
   constructor(
-    driver: SyncSqlDriver,
+    private readonly _driver: SyncSqlDriver,
     readonly collection: string,
   ) {
-    const rows = driver.all('SELECT id, server_id, dirty FROM records WHERE collection = ?', [collection]);
-    for (const row of rows) {
-      this._add({
-        id: String(row.id),
-        serverId: row.server_id === null ? undefined : String(row.server_id),
-        dirty: Number(row.dirty) === 1,
-      });
-    }
+    const rows = _driver.all('SELECT id, server_id, dirty FROM records WHERE collection = ?', [collection]);
+    for (const row of rows) this._add(entryOf(row));
   }
 
-  /** The record whose local id, else server id, is `id`. */
+  /** The record whose local id, else server id, is `id`, among the rows there before the pull. */
   find(id: string): LocalEntry | undefined {
     return this._byId.get(id) ?? this._byServerId.get(id);
+  }
+
+  /** As `find`, among every row of the collection. */
+  findStored(id: string): LocalEntry | undefined {
+    const found = this.find(id);
+    if (found) return found;
+    const [row] = this._driver.all(byIdSql, [this.collection, id]);
+    const [other] = row ? [row] : this._driver.all(byServerIdSql, [this.collection, id]);
+    return other ? entryOf(other) : undefined;
   }
 
   entries(): LocalEntry[] {
     return [...this._byId.values()];
   }
 
-  written(entry: LocalEntry): void {
-    this.removed(entry.id);
-    this._add(entry);
+  /** A row there before the pull that it wrote or skipped. */
+  held(entry: LocalEntry, written: { serverId: string } | undefined): void {
+    entry.held = true;
+    if (!written) return;
+    entry.dirty = false;
+    if (entry.serverId === written.serverId) return;
+    if (entry.serverId !== undefined && this._byServerId.get(entry.serverId) === entry) {
+      this._byServerId.delete(entry.serverId);
+    }
+    entry.serverId = written.serverId;
+    if (!this._byServerId.has(written.serverId)) this._byServerId.set(written.serverId, entry);
   }
 
   removed(id: string): void {
@@ -114,35 +137,46 @@ class LocalIndex {
   }
 }
 
+function entryOf(row: SqlRow): LocalEntry {
+  return {
+    id: String(row.id),
+    serverId: row.server_id === null ? undefined : String(row.server_id),
+    dirty: Number(row.dirty) === 1,
+    held: false,
+  };
+}
+
 function holdsWork(entry: LocalEntry | undefined, referenced: Set<string>, ...ids: string[]): boolean {
   return entry?.dirty === true || ids.some((id) => referenced.has(id));
 }
 
-/** Applies one upsert; returns the local id the record has (written or held). */
+/** Applies one upsert, or skips it when the record holds unconfirmed work. */
 function applyUpsert(
   driver: SyncSqlDriver,
   local: LocalIndex,
   record: JsonObject,
   referenced: Set<string>,
   counts: PullCounts,
-): string | undefined {
+): void {
   const serverId = textOf(record.id);
-  if (!serverId) return undefined;
+  if (!serverId) return;
   const clientId = textOf(record.client_id);
   // A record made on this device keeps its own id, found by the id it was created with or,
   // failing that, by the server id it already holds (never a second row for one record).
   const found = (clientId ? local.find(clientId) : undefined) ?? local.find(serverId);
   const localId = found?.id ?? serverId;
   if (holdsWork(found, referenced, localId, serverId)) {
-    if (found) markRefetch(driver, local.collection, found.id);
+    if (found) {
+      markRefetch(driver, local.collection, found.id);
+      local.held(found, undefined);
+    }
     counts.skipped++;
-    return localId;
+    return;
   }
   const row = serverRow(local.collection, localId, record, undefined);
   putServerRow(driver, row.with({ archivedByMe: record.archived_by_me === true }));
-  local.written({ id: localId, serverId, dirty: false });
+  if (found) local.held(found, { serverId });
   counts.written++;
-  return localId;
 }
 
 function applyDeletion(
@@ -153,7 +187,7 @@ function applyDeletion(
   counts: PullCounts,
 ): void {
   if (id === undefined) return;
-  const found = local.find(id);
+  const found = local.findStored(id);
   if (!found) return;
   if (holdsWork(found, referenced, id, found.id)) {
     markRefetch(driver, local.collection, found.id);
@@ -163,20 +197,6 @@ function applyDeletion(
   driver.run('DELETE FROM records WHERE collection = ? AND id = ?', [local.collection, found.id]);
   local.removed(found.id);
   counts.removed++;
-}
-
-/** A full snapshot: what it does not hold is gone from the server. */
-function removeMissing(
-  driver: SyncSqlDriver,
-  local: LocalIndex,
-  held: Set<string>,
-  referenced: Set<string>,
-  counts: PullCounts,
-): void {
-  for (const entry of local.entries()) {
-    if (held.has(entry.id)) continue;
-    applyDeletion(driver, local, entry.id, referenced, counts);
-  }
 }
 
 function applySingletons(driver: SyncSqlDriver, singletons: JsonObject): void {

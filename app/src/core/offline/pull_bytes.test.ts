@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { offlineFixture } from '@test/offline/offline_fixture';
 import { describe, expect, it } from 'vitest';
 import { RecordRow } from './record_row';
@@ -7,7 +8,11 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** A reply's text cut into pieces of `size` bytes, as a connection may deliver it. */
 function pieces(text: string, size: number): Uint8Array[] {
-  const bytes = utf8(text);
+  return split(utf8(text), size);
+}
+
+/** Bytes cut into pieces of `size`. */
+function split(bytes: Uint8Array, size: number): Uint8Array[] {
   const out: Uint8Array[] = [];
   for (let at = 0; at < bytes.length; at += size) out.push(bytes.slice(at, at + size));
   return out;
@@ -66,14 +71,18 @@ async function stateOf(f: Awaited<ReturnType<typeof phone>>) {
 
 describe('applying a pull from its bytes', () => {
   it.each([
-    ['in its envelope, in one piece', { success: true, data, message: '' }, 1 << 20],
-    ['in its envelope, in pieces of 7 bytes', { success: true, data, message: '' }, 7],
-    ['without an envelope', data, 64],
-  ])('does what applying the reply read whole does: %s', async (_, body, size) => {
+    ['in its envelope, in one piece', { success: true, data, message: '' }, 1 << 20, 'json'],
+    ['in its envelope, in pieces of 7 bytes', { success: true, data, message: '' }, 7, 'json'],
+    ['without an envelope', data, 64, 'json'],
+    ['in gzip, in one piece', { success: true, data, message: '' }, 1 << 20, 'gzip'],
+    ['in gzip, in pieces of 7 bytes', { success: true, data, message: '' }, 7, 'gzip'],
+  ] as const)('does what applying the reply read whole does: %s', async (_, body, size, encoding) => {
     const whole = await phone();
     const counts = await whole.store.applyPull(data);
     const fromBytes = await phone();
-    const outcome = await fromBytes.store.applyPullBytes(pieces(JSON.stringify(body), size));
+    const text = JSON.stringify(body);
+    const bytes = encoding === 'gzip' ? split(gzipSync(text), size) : pieces(text, size);
+    const outcome = await fromBytes.store.applyPullBytes(bytes, encoding);
     expect(outcome).toEqual({ counts });
     expect(counts).toEqual({ written: 2, removed: 2, skipped: 1 });
     expect(await stateOf(fromBytes)).toEqual(await stateOf(whole));

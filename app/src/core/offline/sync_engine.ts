@@ -1,5 +1,6 @@
 import { ApiClient, refusedRequest } from '../network/api_client';
 import { ApiException } from '../network/api_exception';
+import { pullBodyEncoding, pullEncodingHeader } from '../network/pull_encoding';
 import { TokenStore } from '../network/token_store';
 import { Observable } from '../observable';
 import { type AppLifecycle, WebAppLifecycle } from '../platform/app_lifecycle';
@@ -419,9 +420,12 @@ export class SyncEngine extends Observable {
   private async _pull(file: string): Promise<void> {
     const cursor = await this._store.stateValue(cursorKey);
     const reply = await this._request(file, () =>
-      this._api.receive('GET', 'sync/pull/', { query: cursor === undefined ? undefined : { since: cursor } }),
+      this._api.receive('GET', 'sync/pull/', {
+        query: cursor === undefined ? undefined : { since: cursor },
+        headers: { [pullEncodingHeader]: 'gzip' },
+      }),
     );
-    const outcome = await this._store.applyPullBytes(reply.body);
+    const outcome = await this._store.applyPullBytes(reply.body, pullBodyEncoding(reply));
     if ('refused' in outcome) throw refusedRequest(reply.status, outcome.refused);
   }
 
