@@ -25,7 +25,7 @@ import {
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const sizes = (process.env.BENCH_SYNC_SIZES ?? '10000,40000,160000').split(',').map(Number);
 const speeds = (process.env.BENCH_SYNC_SPEEDS ?? '1,4').split(',').map(Number);
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MB`;
 
 // The server's answer when the phone asks for the JSON in gzip as the body (as the app does): the
 // bytes a phone receives and keeps until it reads them. BENCH_SYNC_JSON=1 answers the JSON itself,
@@ -95,7 +95,8 @@ try {
           `${packed ? `${mb(reply(count).gzip.length)} in gzip as the body` : 'as JSON'}), CPU ${slowdown}×: ` +
           `cycle ${ms(median(results.map((r) => r.ms)))}; longest main-thread task ` +
           `${ms(Math.max(...results.map((r) => r.longestMain)))} (goal ≤ 50 ms); tab memory ${mb(peak)} ` +
-          `(${mb(before)} before) for a ${mb(database)} database (${(peak / database).toFixed(2)}×, goal ≤ 2×) [${results[0].mode}]`,
+          `(${mb(before)} before, ${mb(peak - before)} more) for a ${mb(database)} database ` +
+          `(${(peak / database).toFixed(2)}×, goal ≤ 2×) [${results[0].mode}]`,
       );
     }
   }
