@@ -40,10 +40,12 @@ function isJson(contentType: unknown): boolean {
   return typeof contentType === 'string' && /^application\/json\b/i.test(contentType);
 }
 
-function appendVary(current: unknown): string {
+/** Adds `name` to the reply's `Vary` header unless it is there. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
   const text = typeof current === 'string' ? current : '';
-  if (/(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) return text;
-  return text ? `${text}, Accept-Encoding` : 'Accept-Encoding';
+  const listed = text.split(',').some((part) => part.trim().toLowerCase() === name.toLowerCase());
+  if (!listed) reply.header('Vary', text ? `${text}, ${name}` : name);
 }
 
 /** A compressor of a streamed reply, at the quick levels. */
@@ -55,7 +57,7 @@ export function replyCompressor(encoding: ReplyEncoding): Transform {
 
 /** Names the reply's encoding (none: sent as it is) and that it depends on what the client accepts. */
 export function setEncodingHeaders(reply: FastifyReply, encoding: ReplyEncoding | null): void {
-  reply.header('Vary', appendVary(reply.getHeader('vary')));
+  addVary(reply, 'Accept-Encoding');
   if (encoding) reply.header('Content-Encoding', encoding).removeHeader('content-length');
 }
 

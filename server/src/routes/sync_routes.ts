@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import type { Repositories } from '../data/repositories.js';
 import { ApiError } from '../http/api_error.js';
 import { type CompanyCaller, companyCaller } from '../http/caller.js';
-import { replyCompressor, replyEncoding, setEncodingHeaders } from '../http/compression.js';
+import { addVary, replyCompressor, replyEncoding, setEncodingHeaders } from '../http/compression.js';
 import { ReplySpool, writeWhenReady } from '../http/reply_spool.js';
 import { canAccess, collections, mercuryCollection } from '../records/collections.js';
 import { recordReplyJson } from '../records/record_reply.js';
@@ -159,7 +159,7 @@ export async function registerSyncRoutes(app: FastifyInstance, ctx: AppContext):
     await Promise.race([ready, written]);
     sending = true;
     setEncodingHeaders(reply, encoding);
-    reply.header('Vary', `${reply.getHeader('vary')}, ${pullEncodingHeader}`);
+    addVary(reply, pullEncodingHeader);
     if (packed) return reply.header(pullEncodingHeader, 'gzip').type('application/octet-stream').send(body);
     return reply.type('application/json; charset=utf-8').send(body);
   });
